@@ -1,0 +1,96 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, useRef, useState } from 'react';
+
+import { installErrorHooks } from '@/platform/errorHooks';
+import { setupPush } from '@/platform/push';
+import { hideSplash, keepSplash } from '@/platform/splash';
+import { getItem, removeItem } from '@/platform/storage';
+import { logger } from '@/services/logger';
+
+import { parseStoredAccount } from './account';
+import { type AccountState, Context, UserContext } from './contexts';
+import { errorHandler, nativeErrorHandler } from './errorHandler';
+import { createLinking } from './navigation/linking';
+import { MainRoutes } from './navigation/MainRoutes';
+import type { InitialRoute } from './navigation/types';
+import { pushAppId } from './settings';
+
+export { Context, UserContext } from './contexts';
+
+// Before App is first shown: the handlers for uncaught errors, and the splash kept up.
+installErrorHooks({ onScriptError: errorHandler, onNativeError: nativeErrorHandler });
+keepSplash();
+
+let pushStarted = false;
+
+const statusBar = <StatusBar style="light" backgroundColor="#000000" translucent />;
+
+export default function App() {
+  const [initial, setInitial] = useState<InitialRoute>('');
+  const [user, setUser] = useState<AccountState>({});
+  const initialRef = useRef(initial);
+  initialRef.current = initial;
+  const linking = useMemo(() => createLinking(() => initialRef.current), []);
+
+  // The route check runs at start and again on every change of the initial route.
+  useEffect(() => {
+    let current = true;
+    (async () => {
+      const stored = parseStoredAccount(await getItem('userDetail'));
+      if (!current) return;
+      switch (stored.kind) {
+        case 'cleaner':
+          setInitial('provider');
+          setUser(stored.record);
+          break;
+        case 'user':
+        case 'unusable':
+          setInitial('Signin');
+          await removeItem('userDetail');
+          break;
+        case 'none':
+          setInitial('Signin');
+          break;
+      }
+    })().catch((error) => {
+      logger.error('route check failed', error);
+      if (current) setInitial('Signin');
+    });
+    return () => {
+      current = false;
+    };
+  }, [initial]);
+
+  // The account load, the splash and the push set-up run once, side by side.
+  useEffect(() => {
+    getItem('userDetail')
+      .then((text) => {
+        const stored = parseStoredAccount(text);
+        if (stored.kind === 'cleaner' || stored.kind === 'user') setUser(stored.record);
+      })
+      .catch((error) => logger.error('account load failed', error));
+    hideSplash();
+    if (!pushStarted) {
+      pushStarted = true;
+      setupPush(pushAppId).catch((error) => logger.error('push set-up failed', error));
+    }
+  }, []);
+
+  return (
+    <Context.Provider value={[initial, setInitial]}>
+      <UserContext.Provider value={[user, setUser]}>
+        {initial === '' ? (
+          statusBar
+        ) : (
+          // Mounted once the route is known, so that an address opened in the browser is read
+          // against the right set of routes.
+          <NavigationContainer linking={linking}>
+            {statusBar}
+            <MainRoutes initial={initial} />
+          </NavigationContainer>
+        )}
+      </UserContext.Provider>
+    </Context.Provider>
+  );
+}

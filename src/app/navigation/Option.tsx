@@ -1,0 +1,31 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { Text } from 'react-native';
+
+import { black } from '@/app/constants';
+import { HeaderAvatar } from '@/components/HeaderAvatar';
+
+import { navStyles } from './styles';
+
+const placeholder = require('@/Assets/Images/images.png');
+
+function RootHeaderAvatar() {
+  const navigation = useNavigation();
+  return (
+    <HeaderAvatar
+      source={placeholder}
+      onPress={() => navigation.navigate('provider', { screen: 'Account', params: { screen: 'ProfilePro' } })}
+    />
+  );
+}
+
+/** Header options of the root-level screens: the title and the default avatar. */
+export function Option(title: string): NativeStackNavigationOptions {
+  return {
+    headerShown: true,
+    headerTintColor: black,
+    headerStyle: { backgroundColor: '#ffffff' },
+    headerTitle: () => <Text style={navStyles.headerTitle}>{title}</Text>,
+    headerRight: () => <RootHeaderAvatar />,
+  };
+}

@@ -1,0 +1,59 @@
+import { useEffect } from 'react';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+
+import { lightred, red, white } from '@/app/constants';
+
+export const TOAST_MS = 2000;
+
+interface Props {
+  toast: string;
+  setToast: (text: string) => void;
+  /** Accepted for the callers' sake; the toast always looks and times the same. */
+  color?: string;
+  backgroundColor?: string;
+  timeout?: number;
+}
+
+/**
+ * A one-line message shown for 2000 ms. Each new text starts its own timer, and timers are
+ * never cancelled: a second message shown while the first one's timer runs is cleared with it.
+ */
+export function CustomToaster({ toast, setToast }: Props) {
+  useEffect(() => {
+    if (toast !== '') setTimeout(() => setToast(''), TOAST_MS);
+    // Only a change of the text starts a timer.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [toast]);
+
+  return (
+    <Modal transparent animationType="none" visible={toast !== ''} onRequestClose={() => setToast('')}>
+      <View style={styles.overlay}>
+        <Text style={styles.text} testID="toast" accessibilityRole="alert" accessibilityLiveRegion="polite">
+          {toast}
+        </Text>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingBottom: 20,
+    paddingHorizontal: 20,
+  },
+  text: {
+    color: white,
+    fontWeight: '500',
+    fontFamily: 'Helvetica',
+    backgroundColor: red,
+    padding: 15,
+    borderRadius: 25,
+    borderWidth: 2,
+    borderColor: lightred,
+    overflow: 'hidden',
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,27 @@
+import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+
+interface Props {
+  visible: boolean;
+  /** Colour of the activity indicator; the screens pass "#fff". */
+  color?: string;
+}
+
+/** The busy overlay: takes every touch while shown and ignores the back button. */
+export function Spinner({ visible, color = '#fff' }: Props) {
+  return (
+    <Modal transparent animationType="none" visible={visible} onRequestClose={() => {}}>
+      <View style={styles.overlay} testID="spinner" accessibilityLabel="Loading" accessibilityRole="progressbar">
+        <ActivityIndicator size="large" color={color} />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.25)',
+  },
+});
