@@ -10,6 +10,11 @@ module.exports = defineConfig([
     ignores: ['dist/*', '.data/*', 'coverage/*', 'test-results/*', 'playwright-report/*', '.expo/*'],
   },
   {
+    // Tests load modules after their mocks and hand setters out of test components.
+    files: ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off', 'react-hooks/globals': 'off' },
+  },
+  {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts'],
     rules: { 'import/no-unresolved': 'off' },
   },

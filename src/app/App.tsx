@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { installErrorHooks } from '@/platform/errorHooks';
 import { setupPush } from '@/platform/push';
@@ -29,9 +29,7 @@ const statusBar = <StatusBar style="light" backgroundColor="#000000" translucent
 export default function App() {
   const [initial, setInitial] = useState<InitialRoute>('');
   const [user, setUser] = useState<AccountState>({});
-  const initialRef = useRef(initial);
-  initialRef.current = initial;
-  const linking = useMemo(() => createLinking(() => initialRef.current), []);
+  const linking = useMemo(() => createLinking(initial), [initial]);
 
   // The route check runs at start and again on every change of the initial route.
   useEffect(() => {

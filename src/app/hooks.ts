@@ -1,5 +1,5 @@
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useContext, useMemo, useRef } from 'react';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useContext, useEffect, useEffectEvent, useMemo } from 'react';
 
 import type { CallContext } from '@/services/api';
 
@@ -18,11 +18,21 @@ export function useCallContext(): CallContext {
  * is used, so it may read the screen's current state without being memoised by the caller.
  */
 export function useOnFocus(load: () => void) {
-  const latest = useRef(load);
-  latest.current = load;
-  useFocusEffect(
-    useCallback(() => {
-      latest.current();
-    }, []),
-  );
+  const navigation = useNavigation();
+  const onFocus = useEffectEvent(load);
+  useEffect(() => {
+    let focused = navigation.isFocused();
+    if (focused) onFocus();
+    const offFocus = navigation.addListener('focus', () => {
+      if (!focused) onFocus();
+      focused = true;
+    });
+    const offBlur = navigation.addListener('blur', () => {
+      focused = false;
+    });
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
 }

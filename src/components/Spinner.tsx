@@ -10,7 +10,12 @@ interface Props {
 export function Spinner({ visible, color = '#fff' }: Props) {
   return (
     <Modal transparent animationType="none" visible={visible} onRequestClose={() => {}}>
-      <View style={styles.overlay} testID="spinner" accessibilityLabel="Loading" accessibilityRole="progressbar">
+      <View
+        style={styles.overlay}
+        testID="spinner"
+        accessibilityLabel="Loading"
+        accessibilityRole="progressbar"
+      >
         <ActivityIndicator size="large" color={color} />
       </View>
     </Modal>

@@ -6,7 +6,12 @@ import Svg, { Path } from 'react-native-svg';
 function icon(box: [number, number], paths: string[]) {
   return function Icon(color: string, width: number, height: number) {
     return (
-      <Svg width={width} height={height} viewBox={`0 0 ${box[0]} ${box[1]}`} preserveAspectRatio="xMidYMid meet">
+      <Svg
+        width={width}
+        height={height}
+        viewBox={`0 0 ${box[0]} ${box[1]}`}
+        preserveAspectRatio="xMidYMid meet"
+      >
         {paths.map((d) => (
           <Path key={d} d={d} fill={color} fillRule="evenodd" clipRule="evenodd" />
         ))}

@@ -58,7 +58,7 @@ function safeJson(value: string): unknown {
  * in the current state: the account screens while signed out, the workspace while signed in;
  * any other address opens the initial route.
  */
-export function createLinking(currentInitial: () => InitialRoute): LinkingOptions<RootStackParamList> {
+export function createLinking(initial: InitialRoute): LinkingOptions<RootStackParamList> {
   return {
     prefixes: ['mirelo://'],
     config: linkingConfig,
@@ -66,7 +66,7 @@ export function createLinking(currentInitial: () => InitialRoute): LinkingOption
       const state = defaultGetStateFromPath(path, options);
       const top = state?.routes[state.routes.length - 1]?.name;
       if (!top) return undefined;
-      const signedOut = currentInitial() === 'Signin';
+      const signedOut = initial === 'Signin';
       const isAccountRoute = ACCOUNT_ROUTES.includes(top);
       if (signedOut !== isAccountRoute) return undefined;
       // Steps of the recovery flow need the answers of the step before; they start over.

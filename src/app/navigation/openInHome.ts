@@ -21,7 +21,10 @@ type AnyNavigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'getParent
  * helper finds the tab navigator among the caller's parents and asks it for its "Home" tab with
  * the screen nested inside; a root-level screen (above the tabs) goes back to "provider" first.
  */
-export function openInHome<R extends HomeTarget>(navigation: AnyNavigation, ...[name, params]: TargetArgs<R>) {
+export function openInHome<R extends HomeTarget>(
+  navigation: AnyNavigation,
+  ...[name, params]: TargetArgs<R>
+) {
   const nested = { screen: name, params } as never;
   let current: AnyNavigation | undefined = navigation;
   while (current) {

@@ -38,7 +38,8 @@ export type ProviderTabParamList = {
 };
 
 export type RootStackParamList = {
-  Signin: undefined;
+  /** `message`: a toast handed over by the screen that returns here (the password reset). */
+  Signin: { message?: string } | undefined;
   Signup: undefined;
   ForgotPassword: undefined;
   OtpVerify: { data: { email: string; token: string } };
@@ -77,7 +78,6 @@ export type AccountScreenProps<R extends keyof AccountStackParamList> = Composit
 
 declare global {
   // Lets `useNavigation()` know the root routes everywhere.
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends RootStackParamList {}

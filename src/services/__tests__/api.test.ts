@@ -2,9 +2,17 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-jest.mock('@/platform/network', () => ({ fetchIsConnected: jest.fn(async () => true) }));
+import { nodeFetch } from '@/test/nodeFetch';
 
-// The base URL points at the test's own server, chosen before the client module loads.
+jest.mock('@/platform/network', () => ({ fetchIsConnected: jest.fn(async () => true) }));
+// The base URL points at the test's own server, whose port is known only once it listens.
+let mockBaseUrl = '';
+jest.mock('@/app/constants', () => ({
+  get baseUrl() {
+    return mockBaseUrl;
+  },
+}));
+
 let server: Server;
 let handler: (req: IncomingMessage, body: string, res: ServerResponse) => void;
 const seen: { method?: string; url?: string; headers: IncomingMessage['headers']; body: string }[] = [];
@@ -19,7 +27,8 @@ beforeAll(async () => {
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  process.env.EXPO_PUBLIC_BASE_URL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1/api/`;
+  global.fetch = nodeFetch as typeof fetch;
+  mockBaseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1/api/`;
 });
 
 afterAll(() => new Promise((resolve) => server.close(resolve)));
@@ -32,15 +41,9 @@ function answer(status: number, body: unknown, type = 'application/json') {
 }
 
 function load() {
-  // Loaded per test so the base URL setting above is read.
-  let api!: typeof import('../api');
-  let network!: { fetchIsConnected: jest.Mock };
-  let logger!: typeof import('../logger').logger;
-  jest.isolateModules(() => {
-    api = require('../api');
-    network = require('@/platform/network');
-    logger = require('../logger').logger;
-  });
+  const api: typeof import('../api') = require('../api');
+  const network: { fetchIsConnected: jest.Mock } = require('@/platform/network');
+  const logger: typeof import('../logger').logger = require('../logger').logger;
   return { api, network, logger };
 }
 
@@ -125,7 +128,9 @@ describe('service client', () => {
     await AsyncStorage.setItem('userDetail', JSON.stringify(account));
     answer(401, { status: false, message: 'Session expired', data: null });
     const steps: string[] = [];
-    const removeSpy = jest.spyOn(AsyncStorage, 'removeItem');
+    // The storage stand-in's operations are mock functions: count the removals issued so far.
+    const removeSpy = AsyncStorage.removeItem as jest.Mock;
+    removeSpy.mockClear();
     const context = {
       setInitial: jest.fn((route: string) => steps.push(`route ${route} (removed: ${removeSpy.mock.calls.length})`)),
       navigation: {
@@ -138,7 +143,6 @@ describe('service client', () => {
     expect(result).toEqual({ status: false, message: 'Session expired', data: null });
     await new Promise((r) => setTimeout(r, 0));
     expect(steps).toEqual(['route Signin (removed: 0)', 'navigate Signin (stored: null)']);
-    removeSpy.mockRestore();
   });
 
   it('removes the account on 401 even without a call context', async () => {

@@ -1,0 +1,104 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { useContext } from 'react';
+import { Alert, Text } from 'react-native';
+
+import { Context, UserContext } from '../contexts';
+import { errorHandler, fatalMessage } from '../errorHandler';
+
+// The root stack's screens are exercised by their own tests; here it only shows what App chose.
+jest.mock('../navigation/MainRoutes', () => ({
+  MainRoutes: ({ initial }: { initial: string }) => {
+    const { Text: T } = require('react-native');
+    return (
+      <>
+        <T testID="initial">{initial}</T>
+        <MockProbe />
+      </>
+    );
+  },
+}));
+
+let setInitialFromScreen: (route: 'Signin' | 'provider') => void;
+
+function MockProbe() {
+  const [, setInitial] = useContext(Context);
+  const [user] = useContext(UserContext);
+  setInitialFromScreen = setInitial as typeof setInitialFromScreen;
+  return <Text testID="user">{JSON.stringify(user)}</Text>;
+}
+
+async function start() {
+  const App = require('../App').default;
+  render(<App />);
+  await waitFor(() => expect(screen.getByTestId('initial')).toBeTruthy());
+  return screen.getByTestId('initial').props.children as string;
+}
+
+const record = (type: unknown) => JSON.stringify({ token: 't', type, _id: 'u1', id: 'u1', available: true });
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
+describe('route check at start', () => {
+  it.each([
+    ['nothing stored', null, 'Signin', 'kept'],
+    ['a CLEANER record', record('CLEANER'), 'provider', 'kept'],
+    ['an ADMIN record', record('ADMIN'), 'provider', 'kept'],
+    ['a USER record', record('USER'), 'Signin', 'removed'],
+    ['a record of an unknown type', record('GUEST'), 'Signin', 'removed'],
+    ['text that is not JSON', '{not json', 'Signin', 'removed'],
+    ['JSON that is not an object', '[1,2]', 'Signin', 'removed'],
+    ['JSON null', 'null', 'Signin', 'removed'],
+  ])('%s opens %s', async (_label, stored, expected, fate) => {
+    if (stored !== null) await AsyncStorage.setItem('userDetail', stored);
+    expect(await start()).toBe(expected);
+    const after = await AsyncStorage.getItem('userDetail');
+    expect(fate === 'removed' ? after === null : after === stored).toBe(true);
+  });
+});
+
+describe('contexts', () => {
+  it('puts a stored cleaner record into UserContext and re-checks on every change of the route', async () => {
+    const App = require('../App').default;
+    render(<App />);
+    await waitFor(() => expect(screen.getByTestId('initial').props.children).toBe('Signin'));
+
+    // A sign-in stores the record and asks for "provider": the check confirms it and loads the record.
+    await AsyncStorage.setItem('userDetail', record('CLEANER'));
+    await act(async () => setInitialFromScreen('provider'));
+    await waitFor(() => expect(screen.getByTestId('initial').props.children).toBe('provider'));
+    expect(JSON.parse(screen.getByTestId('user').props.children)).toMatchObject({ type: 'CLEANER', _id: 'u1' });
+
+    // A sign-out asks for "Signin" and removes the record at once: the check finds nothing.
+    await act(async () => {
+      setInitialFromScreen('Signin');
+      await AsyncStorage.removeItem('userDetail');
+    });
+    await waitFor(() => expect(screen.getByTestId('initial').props.children).toBe('Signin'));
+  });
+});
+
+describe('errors', () => {
+  it('shows the fatal alert with its title, button and four-line message', () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const error = new TypeError('x is undefined');
+    errorHandler(error, true);
+    expect(alert).toHaveBeenCalledWith('Unexpected error occurred', fatalMessage(error), [{ text: 'Close' }]);
+    expect(fatalMessage(error).split('\n')).toEqual([
+      '',
+      '        Error: Fatal: TypeError x is undefined',
+      '        We have reported this to our team ! Please close the app and start again!',
+      '        ',
+    ]);
+    alert.mockRestore();
+  });
+
+  it('shows nothing for a non-fatal error', () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    errorHandler(new Error('minor'), false);
+    expect(alert).not.toHaveBeenCalled();
+    alert.mockRestore();
+  });
+});
