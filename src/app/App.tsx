@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
+import { StatusBar } from 'react-native';
 
 import { installErrorHooks } from '@/platform/errorHooks';
 import { setupPush } from '@/platform/push';
@@ -24,7 +24,7 @@ keepSplash();
 
 let pushStarted = false;
 
-const statusBar = <StatusBar style="light" backgroundColor="#000000" translucent />;
+const statusBar = <StatusBar barStyle="light-content" backgroundColor="#000000" translucent />;
 
 export default function App() {
   const [initial, setInitial] = useState<InitialRoute>('');

@@ -56,24 +56,27 @@ export type RootScreenProps<R extends keyof RootStackParamList> = NativeStackScr
   R
 >;
 
-type ProviderTabProps = BottomTabScreenProps<ProviderTabParamList>;
-type InRoot<P> = CompositeScreenProps<P & object, RootScreenProps<'provider'>>;
+/** A tab of the cleaner workspace, inside the root stack's "provider" route. */
+type InProviderTabs = CompositeScreenProps<
+  BottomTabScreenProps<ProviderTabParamList>,
+  RootScreenProps<'provider'>
+>;
 
 export type HomeScreenProps<R extends keyof HomeStackParamList> = CompositeScreenProps<
   NativeStackScreenProps<HomeStackParamList, R>,
-  InRoot<ProviderTabProps>
+  InProviderTabs
 >;
 export type HistoryScreenProps<R extends keyof HistoryStackParamList> = CompositeScreenProps<
   NativeStackScreenProps<HistoryStackParamList, R>,
-  InRoot<ProviderTabProps>
+  InProviderTabs
 >;
 export type NotificationScreenProps<R extends keyof NotificationStackParamList> = CompositeScreenProps<
   NativeStackScreenProps<NotificationStackParamList, R>,
-  InRoot<ProviderTabProps>
+  InProviderTabs
 >;
 export type AccountScreenProps<R extends keyof AccountStackParamList> = CompositeScreenProps<
   NativeStackScreenProps<AccountStackParamList, R>,
-  InRoot<ProviderTabProps>
+  InProviderTabs
 >;
 
 declare global {
