@@ -1,0 +1,8 @@
+import * as Application from 'expo-application';
+
+import { buildVersion } from '@/app/settings';
+
+import type { AppVersionContract } from './appVersion.types';
+
+export const appVersion = (() =>
+  Application.nativeApplicationVersion ?? buildVersion) satisfies AppVersionContract['appVersion'];

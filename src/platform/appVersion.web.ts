@@ -1,0 +1,5 @@
+import { buildVersion } from '@/app/settings';
+
+import type { AppVersionContract } from './appVersion.types';
+
+export const appVersion = (() => buildVersion) satisfies AppVersionContract['appVersion'];
