@@ -172,9 +172,7 @@ export interface LiveJobRecord {
 
 /** POST `user/livejobs/<id>`: exactly one of the three fields. */
 export type LiveJobUpdateBody =
-  | { before: DataUriPicture | string }
-  | { after: DataUriPicture | string }
-  | { isSubmitted: true };
+  { before: DataUriPicture | string } | { after: DataUriPicture | string } | { isSubmitted: true };
 
 /** POST `user/inform`. */
 export interface InformBody {

@@ -10,7 +10,11 @@ type TargetArgs<R extends HomeTarget> = undefined extends HomeStackParamList[R]
   : [name: R, params: HomeStackParamList[R]];
 
 /** The part of a navigation object this helper needs (any screen's `navigation` has it). */
-type AnyNavigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'getParent' | 'getState'>;
+interface AnyNavigation {
+  navigate: NavigationProp<ParamListBase>['navigate'];
+  getParent: () => unknown;
+  getState: () => { routeNames: readonly string[] } | undefined;
+}
 
 /**
  * Opens a screen of the Home tab's stack from anywhere in the cleaner workspace and shows the

@@ -1,0 +1,64 @@
+import { type APIRequestContext, expect, test as base } from '@playwright/test';
+
+/** A mail kept by the server's development outbox. */
+export interface OutboxMail {
+  to: string;
+  subject: string;
+  text: string;
+  created_at: string;
+}
+
+export const DEMO_PASSWORD = 'mirelo-demo';
+export const DEMO = {
+  cleaner: 'cleaner@mirelo.test',
+  admin: 'admin@mirelo.test',
+  provider: 'provider@mirelo.test',
+} as const;
+
+export interface Server {
+  /** The address the web app and the API are served from. */
+  url: string;
+  /** The mail kept for the address, newest first. */
+  outbox(to: string): Promise<OutboxMail[]>;
+  /** The newest four-digit code mailed to the address; waits for it to arrive. */
+  latestCode(to: string): Promise<string>;
+  /** Signs in through the API and answers the account record. */
+  signIn(email: string, password?: string): Promise<{ token: string; _id: string; type: string }>;
+}
+
+function server(request: APIRequestContext, url: string): Server {
+  const outbox = async (to: string) => {
+    const answer = await request.get(`/dev/outbox?to=${encodeURIComponent(to)}`);
+    expect(answer.ok()).toBe(true);
+    return ((await answer.json()) as { data: OutboxMail[] }).data;
+  };
+  return {
+    url,
+    outbox,
+    async latestCode(to) {
+      let code: string | undefined;
+      await expect
+        .poll(async () => {
+          code = (await outbox(to)).map((mail) => /\b(\d{4})\b/.exec(mail.text)?.[1]).find(Boolean);
+          return code;
+        })
+        .toBeTruthy();
+      return code!;
+    },
+    async signIn(email, password = DEMO_PASSWORD) {
+      const answer = await request.post('/v1/api/login', { data: { username: email, password } });
+      const body = await answer.json();
+      expect(body.status, body.message).toBe(true);
+      return body.data;
+    },
+  };
+}
+
+/** The journeys' test: `server` gives the server's address and its development helpers. */
+export const test = base.extend<{ server: Server }>({
+  server: async ({ request, baseURL }, provide) => {
+    await provide(server(request, baseURL!));
+  },
+});
+
+export { expect };

@@ -1,0 +1,163 @@
+import path from 'node:path';
+
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
+import { loadConfig, type ServerConfig } from './config';
+import { seedDemoWorld } from './demo/seed';
+import { AccountAccess } from './domain/access';
+import type { Domain } from './domain/context';
+import { PictureStore } from './domain/pictures';
+import { Postings } from './domain/postings';
+import { Profiles } from './domain/profiles';
+import { Work } from './domain/work';
+import type { Mailer } from './mail/mailer';
+import auth from './plugins/auth';
+import database from './plugins/database';
+import errors from './plugins/errors';
+import headers from './plugins/headers';
+import mailer from './plugins/mailer';
+import multipart from './plugins/multipart';
+import rateLimit from './plugins/rate-limit';
+import staticFiles from './plugins/static';
+import account from './routes/account';
+import availability from './routes/availability';
+import config from './routes/config';
+import confirmedJobs from './routes/confirmed-jobs';
+import dev from './routes/dev';
+import invitations from './routes/invitations';
+import jobHistory from './routes/job-history';
+import liveJobs from './routes/live-jobs';
+import maps from './routes/maps';
+import notifications from './routes/notifications';
+import postedJobs from './routes/posted-jobs';
+import profile from './routes/profile';
+import reports from './routes/reports';
+import reviews from './routes/reviews';
+import settings from './routes/settings';
+import staff from './routes/staff';
+import { loadTokenSecret } from './security/secret';
+
+export interface Services {
+  access: AccountAccess;
+  profiles: Profiles;
+  work: Work;
+  postings: Postings;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: ServerConfig;
+    services: Services;
+  }
+}
+
+export interface AppOptions extends Partial<ServerConfig> {
+  /** The current moment; tests move it. */
+  clock?: () => Date;
+  /** Replaces the configured mail delivery. */
+  mailer?: Mailer;
+  /** Trust X-Forwarded-* headers (behind a reverse proxy). */
+  trustProxy?: boolean;
+}
+
+/** The API routes under /v1/api/, all behind the auth guard. */
+const API_ROUTES = [
+  account,
+  liveJobs,
+  availability,
+  confirmedJobs,
+  invitations,
+  jobHistory,
+  config,
+  reports,
+  notifications,
+  profile,
+  settings,
+  postedJobs,
+  staff,
+  reviews,
+];
+
+/** Builds the server: configuration from the environment, overridden by `options`. */
+export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
+  const { clock = () => new Date(), mailer: customMailer, trustProxy = false, ...overrides } = options;
+  const settings: ServerConfig = { ...loadConfig(), ...overrides };
+  const secret = loadTokenSecret(settings.dataDir, settings.jwtSecret);
+  const uploadsDir = path.join(settings.dataDir, 'uploads');
+
+  const fastifyOptions: FastifyServerOptions = {
+    logger: { level: settings.logLevel, redact: ['req.headers.authorization'] },
+    trustProxy,
+    // Fastify sets no time-outs of its own: a slow or stalled client must not hold a socket.
+    connectionTimeout: 60_000,
+    requestTimeout: 60_000,
+    keepAliveTimeout: 10_000,
+    bodyLimit: 1024 * 1024,
+    forceCloseConnections: true,
+    return503OnClosing: true,
+    onProtoPoisoning: 'error',
+    onConstructorPoisoning: 'error',
+    routerOptions: { ignoreDuplicateSlashes: true },
+    ajv: {
+      customOptions: {
+        removeAdditional: true,
+        coerceTypes: false,
+        useDefaults: true,
+        allErrors: false,
+        allowUnionTypes: true,
+      },
+    },
+  };
+  const app = Fastify(fastifyOptions);
+  app.decorate('config', settings);
+
+  // JSON bodies as usual, but an empty one counts as no body rather than an error.
+  const json = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text === '') return done(null, undefined);
+    return json(request, text, done);
+  });
+
+  await app.register(errors, { webDir: settings.webDir });
+  await app.register(headers);
+  await app.register(database, { file: path.join(settings.dataDir, 'mirelo.sqlite') });
+  await app.register(mailer, { smtpUrl: settings.smtpUrl, from: settings.mailFrom, mailer: customMailer });
+  await app.register(rateLimit);
+  await app.register(multipart);
+
+  const pictures = new PictureStore(uploadsDir);
+  await pictures.init();
+  const domain: Domain = {
+    store: app.store,
+    pictures,
+    mailer: app.mailer,
+    clock,
+    secret,
+    config: settings,
+    log: app.log,
+  };
+  const access = new AccountAccess(domain);
+  app.decorate('services', {
+    access,
+    profiles: new Profiles(domain),
+    work: new Work(domain),
+    postings: new Postings(domain),
+  });
+
+  if (settings.demo) await seedDemoWorld(domain, settings.demoPassword);
+
+  await app.register(
+    async (api) => {
+      await api.register(auth, { secret, clock, publicUrl: settings.publicUrl });
+      for (const routes of API_ROUTES) await api.register(routes);
+    },
+    { prefix: '/v1/api' },
+  );
+  await app.register(maps);
+  if (settings.dev) await app.register(dev);
+  await app.register(staticFiles, { webDir: settings.webDir, uploadsDir });
+
+  return app;
+}

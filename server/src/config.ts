@@ -1,0 +1,93 @@
+import path from 'node:path';
+
+/** Limits of the rate-limited account-access requests: at most `max` in `windowMs`. */
+export interface RateLimit {
+  max: number;
+  windowMs: number;
+}
+
+export interface RateLimits {
+  loginPerAddress: RateLimit;
+  loginPerClient: RateLimit;
+  otpPerAddress: RateLimit;
+  otpPerClient: RateLimit;
+  signUpPerClient: RateLimit;
+  informPerClient: RateLimit;
+}
+
+export interface ServerConfig {
+  /** Folder of the database, the uploaded pictures and the generated token secret. */
+  dataDir: string;
+  /** Folder of the web build served at "/"; nothing is served when it is missing. */
+  webDir: string;
+  host: string;
+  port: number;
+  /** Fill an empty database with the demo world. */
+  demo: boolean;
+  demoPassword: string;
+  /** Development extras: the outbox route `GET /dev/outbox`. */
+  dev: boolean;
+  /** SMTP address for outgoing mail; without it mail goes to the development outbox. */
+  smtpUrl?: string;
+  mailFrom: string;
+  /** Token secret; without it a random one is made once and kept in the data folder. */
+  jwtSecret?: string;
+  tokenLifetimeSeconds: number;
+  /** Origin used in picture addresses; without it the request's own origin is used. */
+  publicUrl?: string;
+  logLevel: string;
+  /** scrypt cost (N). */
+  scryptCost: number;
+  rateLimits: RateLimits;
+}
+
+const MINUTE = 60_000;
+
+export const defaultRateLimits: RateLimits = {
+  loginPerAddress: { max: 10, windowMs: 15 * MINUTE },
+  loginPerClient: { max: 50, windowMs: 15 * MINUTE },
+  otpPerAddress: { max: 5, windowMs: 15 * MINUTE },
+  otpPerClient: { max: 20, windowMs: 15 * MINUTE },
+  signUpPerClient: { max: 20, windowMs: 60 * MINUTE },
+  informPerClient: { max: 30, windowMs: 15 * MINUTE },
+};
+
+/** OWASP's recommended scrypt cost: N = 2^17, r = 8, p = 1. */
+export const DEFAULT_SCRYPT_COST = 2 ** 17;
+
+const repoRoot = path.resolve(__dirname, '..', '..');
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return !['0', 'false', 'no', 'off'].includes(value.toLowerCase());
+}
+
+function port(value: string | undefined): number {
+  if (value === undefined || value === '') return 8080;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 0 || parsed > 65535) {
+    throw new Error(`PORT must be a port number, not "${value}"`);
+  }
+  return parsed;
+}
+
+/** Reads the settings from the environment, with the development defaults. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  return {
+    dataDir: path.resolve(env.MIRELO_DATA_DIR || path.join(repoRoot, '.data')),
+    webDir: path.resolve(env.MIRELO_WEB_DIR || path.join(repoRoot, 'dist')),
+    host: env.HOST || '0.0.0.0',
+    port: port(env.PORT),
+    demo: flag(env.MIRELO_DEMO, true),
+    demoPassword: env.MIRELO_DEMO_PASSWORD || 'mirelo-demo',
+    dev: flag(env.MIRELO_DEV, false),
+    smtpUrl: env.MIRELO_SMTP_URL || undefined,
+    mailFrom: env.MIRELO_MAIL_FROM || 'Mirelo Cleaners <no-reply@mirelo.test>',
+    jwtSecret: env.MIRELO_JWT_SECRET || undefined,
+    tokenLifetimeSeconds: 30 * 24 * 3600,
+    publicUrl: env.MIRELO_PUBLIC_URL || undefined,
+    logLevel: env.MIRELO_LOG_LEVEL || 'info',
+    scryptCost: DEFAULT_SCRYPT_COST,
+    rateLimits: defaultRateLimits,
+  };
+}

@@ -1,0 +1,49 @@
+import type { Kysely } from 'kysely';
+
+import { accountsRepo } from './accounts';
+import { assignmentsRepo } from './assignments';
+import { configRepo } from './config';
+import { documentsRepo } from './documents';
+import { invitationsRepo } from './invitations';
+import { jobsRepo } from './jobs';
+import { notificationsRepo } from './notifications';
+import { outboxRepo } from './outbox';
+import { recoveryRepo } from './recovery';
+import { reportsRepo } from './reports';
+import { reviewsRepo } from './reviews';
+import type { Database } from './schema';
+import { SessionCache } from './session-cache';
+import { sessionsRepo } from './sessions';
+
+function repositories(db: Kysely<Database>, cache: SessionCache, inTransaction = false) {
+  return {
+    accounts: accountsRepo(db, cache),
+    sessions: sessionsRepo(db, cache, inTransaction),
+    jobs: jobsRepo(db),
+    invitations: invitationsRepo(db),
+    assignments: assignmentsRepo(db),
+    notifications: notificationsRepo(db),
+    reviews: reviewsRepo(db),
+    reports: reportsRepo(db),
+    documents: documentsRepo(db),
+    recovery: recoveryRepo(db),
+    outbox: outboxRepo(db),
+    config: configRepo(db),
+  };
+}
+
+export type Repositories = ReturnType<typeof repositories>;
+
+/** The data layer: every read and write of the database goes through it. */
+export interface Store extends Repositories {
+  /** Runs `work` in one transaction: all its writes are committed together, or none. */
+  transaction<T>(work: (tx: Repositories) => Promise<T>): Promise<T>;
+}
+
+export function createStore(db: Kysely<Database>): Store {
+  const cache = new SessionCache();
+  return {
+    ...repositories(db, cache),
+    transaction: (work) => db.transaction().execute((trx) => work(repositories(trx, cache, true))),
+  };
+}

@@ -1,0 +1,268 @@
+import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
+
+/* Migrations take `Kysely<any>`: they describe the database as it was at their time, not as the
+   current table types say. */
+
+const initial: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema
+      .createTable('accounts')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('email', 'text', (c) => c.notNull().unique())
+      .addColumn('password_hash', 'text', (c) => c.notNull())
+      .addColumn('type', 'text', (c) => c.notNull().check(sql`type in ('CLEANER', 'ADMIN', 'USER')`))
+      .addColumn('username', 'text', (c) => c.notNull())
+      .addColumn('full_name', 'text', (c) => c.notNull())
+      .addColumn('gender', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('phone', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('pincode', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('address', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('picture', 'text')
+      .addColumn('verified', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('available', 'integer', (c) => c.notNull().defaultTo(1))
+      .addColumn('notifications_on', 'integer', (c) => c.notNull().defaultTo(1))
+      .addColumn('device_token', 'text')
+      .addColumn('player_id', 'text')
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('updated_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('accounts_type').on('accounts').column('type').execute();
+
+    await db.schema
+      .createTable('sessions')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('account_id', 'text', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('expires_at', 'text', (c) => c.notNull())
+      .addColumn('revoked_at', 'text')
+      .execute();
+    await db.schema.createIndex('sessions_account').on('sessions').column('account_id').execute();
+
+    await db.schema
+      .createTable('jobs')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('posted_by', 'text', (c) => c.notNull().references('accounts.id'))
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('description', 'text', (c) => c.notNull())
+      .addColumn('type', 'text', (c) => c.notNull())
+      .addColumn('amount', 'real', (c) => c.notNull())
+      .addColumn('person', 'integer', (c) => c.notNull())
+      .addColumn('address', 'text', (c) => c.notNull())
+      .addColumn('longitude', 'real', (c) => c.notNull())
+      .addColumn('latitude', 'real', (c) => c.notNull())
+      .addColumn('start_at', 'text', (c) => c.notNull())
+      .addColumn('end_at', 'text', (c) => c.notNull())
+      .addColumn('is_public', 'integer', (c) => c.notNull())
+      .addColumn('services', 'text', (c) => c.notNull().defaultTo('[]'))
+      .addColumn('customer_email', 'text', (c) => c.notNull())
+      .addColumn('customer_name', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('updated_at', 'text', (c) => c.notNull())
+      .addColumn('deleted_at', 'text')
+      .execute();
+    await db.schema.createIndex('jobs_posted_by').on('jobs').columns(['posted_by', 'start_at']).execute();
+
+    await db.schema
+      .createTable('job_staff')
+      .addColumn('job_id', 'text', (c) => c.notNull().references('jobs.id').onDelete('cascade'))
+      .addColumn('account_id', 'text', (c) => c.notNull().references('accounts.id'))
+      .addPrimaryKeyConstraint('job_staff_pk', ['job_id', 'account_id'])
+      .execute();
+
+    await db.schema
+      .createTable('invitations')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('job_id', 'text', (c) => c.notNull().references('jobs.id'))
+      .addColumn('cleaner_id', 'text', (c) => c.notNull().references('accounts.id'))
+      .addColumn('status', 'text', (c) =>
+        c.notNull().check(sql`status in ('PENDING', 'ACCEPTED', 'REJECTED', 'ASSIGNED')`),
+      )
+      .addColumn('job_status', 'text', (c) =>
+        c.notNull().check(sql`job_status in ('ACTIVE', 'REVOKED', 'PUBLIC', 'DELETED')`),
+      )
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('updated_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('invitations_cleaner')
+      .on('invitations')
+      .columns(['cleaner_id', 'status'])
+      .execute();
+    await db.schema.createIndex('invitations_job').on('invitations').column('job_id').execute();
+
+    await db.schema
+      .createTable('assignments')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('job_id', 'text', (c) => c.notNull().references('jobs.id'))
+      .addColumn('cleaner_id', 'text', (c) => c.notNull().references('accounts.id'))
+      .addColumn('invitation_id', 'text', (c) => c.references('invitations.id'))
+      .addColumn('started', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('before_picture', 'text')
+      .addColumn('after_picture', 'text')
+      .addColumn('submitted_at', 'text')
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addUniqueConstraint('assignments_job_cleaner', ['job_id', 'cleaner_id'])
+      .execute();
+    await db.schema
+      .createIndex('assignments_cleaner')
+      .on('assignments')
+      .columns(['cleaner_id', 'submitted_at'])
+      .execute();
+
+    await db.schema
+      .createTable('notifications')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('account_id', 'text', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+      .addColumn('message', 'text', (c) => c.notNull())
+      .addColumn('invitation_id', 'text', (c) => c.references('invitations.id'))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('notifications_account')
+      .on('notifications')
+      .columns(['account_id', 'created_at'])
+      .execute();
+
+    await db.schema
+      .createTable('reviews')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('job_id', 'text', (c) => c.notNull().references('jobs.id'))
+      .addColumn('reviewer_id', 'text', (c) => c.notNull().references('accounts.id'))
+      .addColumn('cleaner_id', 'text', (c) => c.references('accounts.id'))
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('details', 'text', (c) => c.notNull())
+      .addColumn('rating', 'integer', (c) => c.notNull().check(sql`rating between 1 and 5`))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('updated_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('reviews_job').on('reviews').columns(['job_id', 'reviewer_id']).execute();
+
+    await db.schema
+      .createTable('reports')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('job_id', 'text', (c) => c.notNull().references('jobs.id'))
+      .addColumn('cleaner_id', 'text', (c) => c.notNull().references('accounts.id'))
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('details', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+
+    await db.schema
+      .createTable('identity_documents')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('account_id', 'text', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+      .addColumn('type', 'text', (c) => c.notNull().check(sql`type in ('DL', 'PASSPORT', 'SI_BATCH')`))
+      .addColumn('expire_at', 'text')
+      .addColumn('image', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('identity_documents_account')
+      .on('identity_documents')
+      .column('account_id')
+      .execute();
+
+    await db.schema
+      .createTable('recovery_requests')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+      .addColumn('email', 'text', (c) => c.notNull())
+      .addColumn('account_id', 'text', (c) => c.references('accounts.id').onDelete('cascade'))
+      .addColumn('code_hash', 'text', (c) => c.notNull())
+      .addColumn('expires_at', 'text', (c) => c.notNull())
+      .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('verified_at', 'text')
+      .addColumn('change_token_hash', 'text', (c) => c.unique())
+      .addColumn('change_expires_at', 'text')
+      .addColumn('used_at', 'text')
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('recovery_requests_email').on('recovery_requests').column('email').execute();
+
+    await db.schema
+      .createTable('outbox')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('to_address', 'text', (c) => c.notNull())
+      .addColumn('subject', 'text', (c) => c.notNull())
+      .addColumn('text', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('outbox_to').on('outbox').columns(['to_address', 'created_at']).execute();
+
+    await db.schema
+      .createTable('config_items')
+      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('kind', 'text', (c) => c.notNull().check(sql`kind in ('incidence', 'title')`))
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('type', 'text')
+      .addColumn('position', 'integer', (c) => c.notNull())
+      .execute();
+  },
+
+  async down(db: Kysely<any>) {
+    for (const table of [
+      'config_items',
+      'outbox',
+      'recovery_requests',
+      'identity_documents',
+      'reports',
+      'reviews',
+      'notifications',
+      'assignments',
+      'invitations',
+      'job_staff',
+      'jobs',
+      'sessions',
+      'accounts',
+    ]) {
+      await db.schema.dropTable(table).execute();
+    }
+  },
+};
+
+/** Reference lists every installation starts with: incident types and job titles. */
+const referenceLists: Migration = {
+  async up(db: Kysely<any>) {
+    const incidence = ['Fight', 'Crime', 'Fire', 'Event cancel', 'Property damage', 'Injury'];
+    const titles = [
+      'Office cleaning',
+      'Deep cleaning',
+      'End of tenancy cleaning',
+      'Carpet cleaning',
+      'Window cleaning',
+      'After-party cleaning',
+      'Kitchen deep clean',
+      'Event cleaning',
+    ];
+    await db
+      .insertInto('config_items')
+      .values([
+        ...incidence.map((name, position) => ({ kind: 'incidence', name, type: name, position })),
+        ...titles.map((name, position) => ({ kind: 'title', name, type: null, position })),
+      ])
+      .execute();
+  },
+  async down(db: Kysely<any>) {
+    await db.deleteFrom('config_items').execute();
+  },
+};
+
+/** The migrations, in order; their names must never change once released. */
+const migrations: Record<string, Migration> = {
+  '0001_initial': initial,
+  '0002_reference_lists': referenceLists,
+};
+
+const provider: MigrationProvider = {
+  getMigrations: async () => migrations,
+};
+
+/** Brings the database to the newest schema; throws when a migration fails. */
+export async function migrateToLatest(db: Kysely<any>): Promise<void> {
+  const migrator = new Migrator({ db, provider });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((result) => result.status === 'Error');
+  if (error || failed) {
+    throw new Error(`Database migration ${failed?.migrationName ?? ''} failed`, { cause: error });
+  }
+}

@@ -1,0 +1,242 @@
+import { timingSafeEqual } from 'node:crypto';
+
+import type {
+  AccountRecord,
+  ChangePasswordBody,
+  LoginBody,
+  SendOtpData,
+  SignUpBody,
+  VerifyOtpBody,
+  VerifyOtpData,
+} from '../../../src/services/protocol';
+import type { Account } from '../db/accounts';
+import { newId, nowText } from '../db/ids';
+import { ApiError, badRequest, conflict } from '../http/errors';
+import { signToken } from '../security/jwt';
+import { hashPassword, placeholderHash, verifyPassword } from '../security/passwords';
+import { codeHash, randomCode, randomToken, tokenHash } from '../security/tokens';
+import type { Domain } from './context';
+import { accountRecord, type PictureLinks } from './records';
+
+/** A recovery code and the token that allows the password change live this long. */
+export const RECOVERY_LIFETIME_MS = 10 * 60_000;
+/** Wrong codes after which a recovery request dies. */
+export const RECOVERY_MAX_ATTEMPTS = 5;
+
+export const EMAIL_IN_USE = 'This e-mail address is already in use';
+const WRONG_CREDENTIALS = 'Invalid email or password';
+const CODE_SENT = 'If this address belongs to an account, we have sent a code to it';
+const CODE_EXPIRED = 'This code has expired. Please ask for a new one';
+
+export function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: string } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+function sameHash(a: string, b: string): boolean {
+  const left = Buffer.from(a, 'hex');
+  const right = Buffer.from(b, 'hex');
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+export class AccountAccess {
+  private placeholder?: Promise<string>;
+
+  constructor(private readonly domain: Domain) {}
+
+  private now() {
+    return this.domain.clock();
+  }
+
+  /** Starts a session for the account and answers its token. */
+  async startSession(account: Account): Promise<string> {
+    const now = this.now();
+    const id = newId();
+    const lifetime = this.domain.config.tokenLifetimeSeconds;
+    const iat = Math.floor(now.getTime() / 1000);
+    await this.domain.store.sessions.create({
+      id,
+      account_id: account.id,
+      created_at: nowText(now),
+      expires_at: nowText(new Date((iat + lifetime) * 1000)),
+    });
+    return signToken({ sub: account.id, sid: id, iat, exp: iat + lifetime }, this.domain.secret);
+  }
+
+  async login(body: LoginBody, links: PictureLinks): Promise<AccountRecord> {
+    const { store, config } = this.domain;
+    const account = await store.accounts.findByEmail(normaliseEmail(body.username));
+    // An unknown address costs as much time as a wrong password, so answers tell nothing apart.
+    this.placeholder ??= placeholderHash(config.scryptCost);
+    const matches = account
+      ? await verifyPassword(body.password, account.password_hash)
+      : (await verifyPassword(body.password, await this.placeholder)) && false;
+    if (!account || !matches) throw badRequest(WRONG_CREDENTIALS);
+
+    const device = {
+      ...(typeof body.device_token === 'string' ? { device_token: body.device_token } : {}),
+      ...(typeof body.player_id === 'string' ? { player_id: body.player_id } : {}),
+    };
+    if (Object.keys(device).length > 0) {
+      await store.accounts.update(account.id, { ...device, updated_at: nowText(this.now()) });
+    }
+    return accountRecord(account, await this.startSession(account), links);
+  }
+
+  async signUp(body: SignUpBody): Promise<void> {
+    const { store, config } = this.domain;
+    const email = normaliseEmail(body.email);
+    const refuse = (error: ApiError) =>
+      new ApiError(error.statusCode, error.message, { message: error.message });
+    if (await store.accounts.findByEmail(email)) throw refuse(conflict(EMAIL_IN_USE));
+    const passwordHash = await hashPassword(body.password, config.scryptCost);
+    const now = nowText(this.now());
+    try {
+      await store.accounts.create({
+        id: newId(),
+        email,
+        password_hash: passwordHash,
+        type: body.type,
+        username: body.username.trim() || body.fullName.trim(),
+        full_name: body.fullName.trim(),
+        gender: body.gender,
+        phone: body.phone.trim(),
+        pincode: body.pincode.trim(),
+        address: '',
+        picture: null,
+        verified: 0,
+        available: 1,
+        notifications_on: 1,
+        device_token: null,
+        player_id: null,
+        created_at: now,
+        updated_at: now,
+      });
+    } catch (error) {
+      // Two sign-ups with one address at the same moment: the second meets the unique index.
+      if (isUniqueViolation(error)) throw refuse(conflict(EMAIL_IN_USE));
+      throw error;
+    }
+  }
+
+  /**
+   * Starts a password recovery. Answers alike whether or not the address has an account, so
+   * that the answer never tells which addresses are registered; only a real account gets mail.
+   */
+  async sendOtp(emailText: string): Promise<SendOtpData> {
+    const { store, secret, mailer } = this.domain;
+    const email = normaliseEmail(emailText);
+    const account = await store.accounts.findByEmail(email);
+    const now = this.now();
+    const id = newId();
+    const token = randomToken();
+    const code = randomCode();
+    await store.transaction(async (tx) => {
+      await tx.recovery.closeOpen(email, nowText(now));
+      await tx.recovery.create({
+        id,
+        token_hash: tokenHash(token),
+        email,
+        account_id: account?.id ?? null,
+        // Without an account no code is sent, and a random one stands in its place.
+        code_hash: codeHash(account ? code : randomToken(), id, secret),
+        expires_at: nowText(new Date(now.getTime() + RECOVERY_LIFETIME_MS)),
+        attempts: 0,
+        verified_at: null,
+        change_token_hash: null,
+        change_expires_at: null,
+        used_at: null,
+        created_at: nowText(now),
+      });
+    });
+    if (account) {
+      await mailer.send({
+        to: email,
+        subject: 'Your Mirelo Cleaners password code',
+        text: `Your code to reset your password is ${code}. It is valid for 10 minutes. If you did not ask for it, you can ignore this message.`,
+      });
+    }
+    return { message: CODE_SENT, token };
+  }
+
+  async verifyOtp(body: VerifyOtpBody): Promise<VerifyOtpData> {
+    const { store, secret } = this.domain;
+    const now = this.now();
+    return store
+      .transaction(async (tx) => {
+        const request = await tx.recovery.findByTokenHash(tokenHash(body.token));
+        if (
+          !request ||
+          request.used_at ||
+          request.verified_at ||
+          request.attempts >= RECOVERY_MAX_ATTEMPTS ||
+          Date.parse(request.expires_at) <= now.getTime()
+        ) {
+          throw badRequest(CODE_EXPIRED);
+        }
+        if (
+          !request.account_id ||
+          !sameHash(codeHash(body.otp.trim(), request.id, secret), request.code_hash)
+        ) {
+          const attempts = request.attempts + 1;
+          const exhausted = attempts >= RECOVERY_MAX_ATTEMPTS;
+          await tx.recovery.update(request.id, { attempts, ...(exhausted ? { used_at: nowText(now) } : {}) });
+          // The refusal must commit, so it is returned, not thrown, out of the transaction.
+          return exhausted ? 'exhausted' : 'wrong';
+        }
+        const change = randomToken();
+        await tx.recovery.update(request.id, {
+          verified_at: nowText(now),
+          change_token_hash: tokenHash(change),
+          change_expires_at: nowText(new Date(now.getTime() + RECOVERY_LIFETIME_MS)),
+        });
+        return change;
+      })
+      .then((outcome) => {
+        if (outcome === 'exhausted') throw badRequest('Too many wrong codes. Please ask for a new one');
+        if (outcome === 'wrong') throw badRequest('The code is not correct');
+        return { message: 'Code verified. Please choose a new password', token: outcome };
+      });
+  }
+
+  async changePassword(body: ChangePasswordBody): Promise<string> {
+    const { store, config } = this.domain;
+    const now = this.now();
+    const request = await store.recovery.findByChangeTokenHash(tokenHash(body.token));
+    if (
+      !request ||
+      !request.account_id ||
+      request.used_at ||
+      !request.change_expires_at ||
+      Date.parse(request.change_expires_at) <= now.getTime()
+    ) {
+      throw badRequest('This password reset has expired. Please start again');
+    }
+    const accountId = request.account_id;
+    const passwordHash = await hashPassword(body.password, config.scryptCost);
+    await store.transaction(async (tx) => {
+      // Claim the token inside the transaction, so that it changes one password only.
+      const fresh = await tx.recovery.findByChangeTokenHash(tokenHash(body.token));
+      if (!fresh || fresh.used_at) throw badRequest('This password reset has expired. Please start again');
+      await tx.recovery.update(request.id, { used_at: nowText(now) });
+      await tx.accounts.update(accountId, { password_hash: passwordHash, updated_at: nowText(now) });
+      await tx.sessions.revokeAll(accountId, nowText(now));
+    });
+    return 'Your password has been changed. Please sign in';
+  }
+
+  /** The signed-in user's own password change: other sessions end, this one goes on. */
+  async changeOwnPassword(account: Account, sessionId: string, password: string): Promise<string> {
+    const { store, config } = this.domain;
+    const passwordHash = await hashPassword(password, config.scryptCost);
+    const now = nowText(this.now());
+    await store.transaction(async (tx) => {
+      await tx.accounts.update(account.id, { password_hash: passwordHash, updated_at: now });
+      await tx.sessions.revokeAll(account.id, now, sessionId);
+    });
+    return 'Password changed successfully';
+  }
+}

@@ -1,0 +1,339 @@
+import type {
+  HistorySearchData,
+  PeriodCode,
+  PostedJobBody,
+  PostedJobData,
+  PostedJobsData,
+  ReviewBody,
+  ReviewUpdateBody,
+  StaffData,
+} from '../../../src/services/protocol';
+import type { Repositories } from '../db';
+import { newId, nowText } from '../db/ids';
+import type { Job } from '../db/jobs';
+import { badRequest, conflict, notFound } from '../http/errors';
+import type { Actor, Domain } from './context';
+import { parseDateText } from './dates';
+import { invite, notify } from './notices';
+import { periodStart } from './periods';
+import { postedJobRecord } from './records';
+
+/** The longest a job may run. */
+const MAX_JOB_MS = 32 * 24 * 3_600_000;
+const RATING_WORDS = ['Very bad', 'Bad', 'Average', 'Good', 'Excellent'];
+const JOB_NOT_FOUND = 'Job not found';
+
+interface JobFields {
+  title: string;
+  description: string;
+  type: string;
+  amount: number;
+  person: number;
+  address: string;
+  longitude: number;
+  latitude: number;
+  start: Date;
+  end: Date;
+  isPublic: boolean;
+  staff: string[];
+}
+
+function decimal(value: string | number, field: string): number {
+  const text = typeof value === 'number' ? String(value) : value.trim();
+  const number = Number(text);
+  if (text === '' || !Number.isFinite(number)) throw badRequest(`"${field}" must be a number`);
+  return number;
+}
+
+/** Reads and checks a posted job body. */
+export function readJobBody(body: PostedJobBody): JobFields {
+  const title = body.title.trim();
+  if (!title) throw badRequest('"title" must not be empty');
+  const amount = decimal(body.amount, 'amount');
+  if (amount <= 0 || amount > 10_000) throw badRequest('"amount" must be above 0 and at most 10000');
+  const person = decimal(body.person, 'person');
+  if (!Number.isInteger(person) || person < 1 || person > 100)
+    throw badRequest('"person" must be a whole number from 1 to 100');
+  const start = parseDateText(body.startDate);
+  if (!start) throw badRequest('"startDate" is not a date');
+  const end = parseDateText(body.endDate);
+  if (!end) throw badRequest('"endDate" is not a date');
+  if (end.getTime() <= start.getTime()) throw badRequest('The job must end after it starts');
+  if (end.getTime() - start.getTime() > MAX_JOB_MS) throw badRequest('A job can last at most 32 days');
+  const longitude = decimal(body.location[0], 'location');
+  const latitude = decimal(body.location[1], 'location');
+  if (Math.abs(longitude) > 180 || Math.abs(latitude) > 90 || (longitude === 0 && latitude === 0)) {
+    throw badRequest('Please select location from list');
+  }
+  const address = body.address.trim();
+  if (!address) throw badRequest('"address" must not be empty');
+  const staff = body.public ? [] : [...new Set(body.staff ?? [])];
+  if (!body.public && staff.length === 0) throw badRequest('Staff is required');
+  return {
+    title,
+    description: body.description.trim(),
+    type: body.type.trim() || 'event',
+    amount,
+    person,
+    address,
+    longitude,
+    latitude,
+    start,
+    end,
+    isPublic: body.public,
+    staff,
+  };
+}
+
+export class Postings {
+  constructor(private readonly domain: Domain) {}
+
+  private now() {
+    return this.domain.clock();
+  }
+
+  private async checkStaff(tx: Repositories, staff: string[]) {
+    const known = await tx.accounts.cleanerIdsAmong(staff);
+    if (known.length !== staff.length) throw badRequest('Unknown staff member');
+  }
+
+  async post(actor: Actor, body: PostedJobBody): Promise<{ message: string; _id: string }> {
+    const fields = readJobBody(body);
+    const now = nowText(this.now());
+    const job: Job = {
+      id: newId(),
+      posted_by: actor.account.id,
+      title: fields.title,
+      description: fields.description,
+      type: fields.type,
+      amount: fields.amount,
+      person: fields.person,
+      address: fields.address,
+      longitude: fields.longitude,
+      latitude: fields.latitude,
+      start_at: fields.start.toISOString(),
+      end_at: fields.end.toISOString(),
+      is_public: fields.isPublic ? 1 : 0,
+      services: JSON.stringify([fields.title]),
+      customer_email: actor.account.email,
+      customer_name: actor.account.full_name,
+      created_at: now,
+      updated_at: now,
+      deleted_at: null,
+    };
+    await this.domain.store.transaction(async (tx) => {
+      await this.checkStaff(tx, fields.staff);
+      await tx.jobs.create(job, fields.staff);
+      const invitees = fields.isPublic ? (await tx.accounts.listCleaners()).map((c) => c.id) : fields.staff;
+      await invite(tx, job, invitees, now);
+    });
+    return { message: 'Job posted successfully', _id: job.id };
+  }
+
+  async update(actor: Actor, id: string, body: PostedJobBody): Promise<string> {
+    const fields = readJobBody(body);
+    const now = nowText(this.now());
+    await this.domain.store.transaction(async (tx) => {
+      const job = await tx.jobs.findOwned(id, actor.account.id);
+      if (!job) throw notFound(JOB_NOT_FOUND);
+      await this.checkStaff(tx, fields.staff);
+      const updated: Job = {
+        ...job,
+        title: fields.title,
+        description: fields.description,
+        type: fields.type,
+        amount: fields.amount,
+        person: fields.person,
+        address: fields.address,
+        longitude: fields.longitude,
+        latitude: fields.latitude,
+        start_at: fields.start.toISOString(),
+        end_at: fields.end.toISOString(),
+        is_public: fields.isPublic ? 1 : 0,
+        services: job.title === fields.title ? job.services : JSON.stringify([fields.title]),
+        updated_at: now,
+      };
+      const { id: _id, posted_by: _by, created_at: _created, ...patch } = updated;
+      await tx.jobs.update(job.id, patch);
+      await tx.jobs.replaceStaff(job.id, fields.staff);
+      await this.reconcileOffers(tx, job, updated, fields.staff, now);
+    });
+    return 'Job updated successfully';
+  }
+
+  /** Brings the job's offers in line with its new audience and size. */
+  private async reconcileOffers(tx: Repositories, before: Job, after: Job, staff: string[], now: string) {
+    const confirmed = await tx.assignments.countForJob(after.id);
+    const full = confirmed >= after.person;
+    const offers = await tx.invitations.listForJob(after.id);
+    const standing = new Set(offers.filter((o) => o.job_status === 'ACTIVE').map((o) => o.cleaner_id));
+    const answered = new Set(
+      offers.filter((o) => o.status === 'ACCEPTED' || o.status === 'ASSIGNED').map((o) => o.cleaner_id),
+    );
+
+    if (after.is_public === 1 && before.is_public === 0) {
+      // Offers made to chosen staff give way to the open offer that every cleaner gets.
+      await tx.invitations.moveActive(after.id, 'PUBLIC', now, { statuses: ['PENDING'] });
+      standing.clear();
+    } else if (after.is_public === 0) {
+      // Staff no longer chosen lose their standing offers.
+      await tx.invitations.moveActive(after.id, 'REVOKED', now, {
+        statuses: ['PENDING'],
+        exceptCleaners: staff,
+      });
+      for (const cleaner of [...standing]) if (!staff.includes(cleaner)) standing.delete(cleaner);
+    }
+
+    if (full) {
+      await tx.invitations.moveActive(after.id, 'REVOKED', now, { statuses: ['PENDING'] });
+      await tx.invitations.assignAccepted(after.id, now);
+      return;
+    }
+    const audience = after.is_public === 1 ? (await tx.accounts.listCleaners()).map((c) => c.id) : staff;
+    const newcomers = audience.filter((cleaner) => !standing.has(cleaner) && !answered.has(cleaner));
+    await invite(tx, after, newcomers, now);
+  }
+
+  async remove(actor: Actor, id: string): Promise<string> {
+    const now = nowText(this.now());
+    await this.domain.store.transaction(async (tx) => {
+      const job = await tx.jobs.findOwned(id, actor.account.id);
+      if (!job) throw notFound(JOB_NOT_FOUND);
+      await tx.jobs.update(job.id, { deleted_at: now, updated_at: now });
+      const offers = await tx.invitations.listForJob(job.id);
+      await tx.invitations.markJobDeleted(job.id, now);
+      for (const offer of offers) {
+        if (offer.status === 'ACCEPTED' || offer.status === 'ASSIGNED') {
+          await notify(tx, offer.cleaner_id, `The job "${job.title}" was cancelled`, now, offer.id);
+        }
+      }
+    });
+    return 'Job deleted successfully';
+  }
+
+  private async records(actor: Actor, jobs: Job[], withReviews = false) {
+    const { store } = this.domain;
+    const ids = jobs.map((job) => job.id);
+    const [staff, applicants, reviews] = await Promise.all([
+      store.jobs.staffOf(ids),
+      store.assignments.applicantsOf(ids),
+      withReviews ? store.reviews.listForJobs(ids, actor.account.id) : Promise.resolve([]),
+    ]);
+    return jobs.map((job) =>
+      postedJobRecord(job, staff.get(job.id) ?? [], applicants.get(job.id) ?? [], reviews),
+    );
+  }
+
+  async list(actor: Actor): Promise<PostedJobsData> {
+    return { jobs: await this.records(actor, await this.domain.store.jobs.listOwned(actor.account.id)) };
+  }
+
+  async get(actor: Actor, id: string): Promise<PostedJobData> {
+    const job = await this.domain.store.jobs.findOwned(id, actor.account.id);
+    if (!job) throw notFound(JOB_NOT_FOUND);
+    const [record] = await this.records(actor, [job], true);
+    return { job: record };
+  }
+
+  async history(actor: Actor, period: PeriodCode): Promise<PostedJobsData> {
+    const now = this.now();
+    const jobs = await this.domain.store.jobs.listOwnedStartedBetween(
+      actor.account.id,
+      periodStart(period, now).toISOString(),
+      now.toISOString(),
+    );
+    return { jobs: await this.records(actor, jobs) };
+  }
+
+  async search(actor: Actor, text: string): Promise<HistorySearchData> {
+    const jobs = await this.domain.store.jobs.searchOwnedPast(
+      actor.account.id,
+      text.trim(),
+      this.now().toISOString(),
+    );
+    return { guards: await this.records(actor, jobs) };
+  }
+
+  async staff(): Promise<StaffData> {
+    const cleaners = await this.domain.store.accounts.listCleaners();
+    return { guards: cleaners.map((cleaner) => ({ _id: cleaner.id, username: cleaner.username })) };
+  }
+
+  private async reviewableJob(tx: Repositories, actor: Actor, jobId: string): Promise<Job> {
+    const job = await tx.jobs.findOwned(jobId, actor.account.id);
+    if (!job) throw notFound(JOB_NOT_FOUND);
+    if (Date.parse(job.start_at) > this.now().getTime())
+      throw conflict('You can review a job once it has started');
+    return job;
+  }
+
+  /** The job provider's review of a job's work as a whole; a second one replaces the first. */
+  async review(actor: Actor, body: ReviewBody): Promise<string> {
+    const now = nowText(this.now());
+    await this.domain.store.transaction(async (tx) => {
+      const job = await this.reviewableJob(tx, actor, body.job_id);
+      const existing = await tx.reviews.find(job.id, actor.account.id, null);
+      const changes = { title: body.title.trim(), details: body.details.trim(), rating: body.rating };
+      if (existing) await tx.reviews.update(existing.id, changes, now);
+      else {
+        await tx.reviews.create({
+          id: newId(),
+          job_id: job.id,
+          reviewer_id: actor.account.id,
+          cleaner_id: null,
+          ...changes,
+          created_at: now,
+          updated_at: now,
+        });
+      }
+    });
+    return 'Review posted successfully';
+  }
+
+  /** Changes a review (`id` given) or reviews an applicant for the first time (no `id`). */
+  async reviewApplicant(actor: Actor, id: string | undefined, body: ReviewUpdateBody): Promise<string> {
+    const now = nowText(this.now());
+    const changes = {
+      ...(body.title !== undefined ? { title: body.title.trim() } : {}),
+      ...(body.details !== undefined ? { details: body.details.trim() } : {}),
+      ...(body.rating !== undefined ? { rating: body.rating } : {}),
+    };
+    return this.domain.store.transaction(async (tx) => {
+      if (id) {
+        const review = await tx.reviews.findByReviewer(id, actor.account.id);
+        if (!review) throw notFound('Review not found');
+        if (body.job_id !== undefined && body.job_id !== review.job_id)
+          throw badRequest('The review belongs to another job');
+        if (body.for !== undefined && body.for !== review.cleaner_id)
+          throw badRequest('The review is about another cleaner');
+        await this.reviewableJob(tx, actor, review.job_id);
+        await tx.reviews.update(review.id, changes, now);
+        return 'Review updated successfully';
+      }
+      if (!body.job_id) throw badRequest('"job_id" is required');
+      if (!body.for) throw badRequest('"for" is required');
+      const job = await this.reviewableJob(tx, actor, body.job_id);
+      if (!(await tx.assignments.findByJobAndCleaner(job.id, body.for))) {
+        throw notFound('This cleaner did not work on the job');
+      }
+      const existing = await tx.reviews.find(job.id, actor.account.id, body.for);
+      if (existing) {
+        await tx.reviews.update(existing.id, changes, now);
+        return 'Review updated successfully';
+      }
+      if (changes.rating === undefined) throw badRequest('"rating" is required');
+      await tx.reviews.create({
+        id: newId(),
+        job_id: job.id,
+        reviewer_id: actor.account.id,
+        cleaner_id: body.for,
+        title: changes.title || RATING_WORDS[changes.rating - 1],
+        details: changes.details ?? '',
+        rating: changes.rating,
+        created_at: now,
+        updated_at: now,
+      });
+      return 'Review posted successfully';
+    });
+  }
+}

@@ -1,0 +1,159 @@
+import type {
+  AccountRecord,
+  ApplicantRecord,
+  CleanerProfileRecord,
+  IdentityDocumentRecord,
+  InvitationRecord,
+  JobRecord,
+  PostedJobRecord,
+  ProviderProfileRecord,
+  ReviewRecord,
+} from '../../../src/services/protocol';
+import type { Account } from '../db/accounts';
+import type { JobSummary } from '../db/assignments';
+import type { IdentityDocument } from '../db/documents';
+import type { Invitation } from '../db/invitations';
+import type { Job } from '../db/jobs';
+import type { Review } from '../db/reviews';
+import { clockTime } from './dates';
+
+/** Turns a stored picture name into the address the client loads it from ("" for none). */
+export type PictureLinks = (name: string | null) => string;
+
+export function serviceTitles(job: Pick<Job, 'services'>): string[] {
+  try {
+    const titles: unknown = JSON.parse(job.services);
+    return Array.isArray(titles) ? titles.filter((t): t is string => typeof t === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Hours between start and end, to two decimals. */
+export function jobHours(job: Pick<Job, 'start_at' | 'end_at'>): number {
+  const hours = (Date.parse(job.end_at) - Date.parse(job.start_at)) / 3_600_000;
+  return Math.round(hours * 100) / 100;
+}
+
+/** What the cleaner earns for the job: the hourly pay times its hours. */
+export function jobPay(job: Pick<Job, 'start_at' | 'end_at' | 'amount'>): number {
+  return Math.round(job.amount * jobHours(job) * 100) / 100;
+}
+
+/** The job as the cleaner side reads it. */
+export function jobRecord(job: JobSummary): JobRecord {
+  const start = new Date(job.start_at);
+  const end = new Date(job.end_at);
+  return {
+    _id: job.id,
+    name: job.title,
+    location: job.address,
+    slot: {
+      date: job.start_at,
+      time: `${clockTime(start)} - ${clockTime(end)}`,
+      start_date: job.start_at,
+    },
+    amount: jobPay(job),
+    services: serviceTitles(job).map((title) => ({ title })),
+    booking_for: { email: job.customer_email, name: job.customer_name },
+  };
+}
+
+export function invitationRecord(invitation: Invitation, job: Job): InvitationRecord {
+  return {
+    _id: invitation.id,
+    status: invitation.status,
+    job_status: invitation.job_status,
+    job: jobRecord(job),
+  };
+}
+
+export function reviewRecord(review: Review): ReviewRecord {
+  return { _id: review.id, title: review.title, details: review.details, rating: review.rating };
+}
+
+/** The job as its job provider reads it. */
+export function postedJobRecord(
+  job: Job,
+  staff: string[],
+  applicants: { id: string; username: string }[],
+  reviews: Review[] = [],
+): PostedJobRecord {
+  const applicant: ApplicantRecord[] = applicants.map((cleaner) => {
+    const review = reviews.find((r) => r.job_id === job.id && r.cleaner_id === cleaner.id);
+    return review
+      ? { _id: cleaner.id, username: cleaner.username, review: reviewRecord(review) }
+      : { _id: cleaner.id, username: cleaner.username };
+  });
+  return {
+    _id: job.id,
+    title: job.title,
+    startDate: job.start_at,
+    endDate: job.end_at,
+    amount: job.amount,
+    job_hrs: jobHours(job),
+    description: job.description,
+    type: job.type,
+    person: job.person,
+    address: job.address,
+    location: { type: 'Point', coordinates: [job.longitude, job.latitude] },
+    public: job.is_public === 1,
+    staff,
+    applicant,
+    posted_by: job.posted_by,
+  };
+}
+
+/** The profile fields every account shows. */
+function profileFields(account: Account, links: PictureLinks) {
+  return {
+    _id: account.id,
+    email: account.email,
+    username: account.username,
+    fullName: account.full_name,
+    phone: account.phone,
+    pincode: account.pincode,
+    address: account.address,
+    gender: account.gender === 'female' ? ('female' as const) : ('male' as const),
+    profile: links(account.picture),
+    verified: account.verified === 1 ? 'true' : 'false',
+    type: account.type,
+    available: account.available === 1,
+  };
+}
+
+export function cleanerProfileRecord(account: Account, links: PictureLinks): CleanerProfileRecord {
+  return profileFields(account, links);
+}
+
+export function accountRecord(account: Account, token: string, links: PictureLinks): AccountRecord {
+  return { token, id: account.id, ...profileFields(account, links) };
+}
+
+export function identityDocumentRecord(
+  document: IdentityDocument,
+  links: PictureLinks,
+): IdentityDocumentRecord {
+  const record: IdentityDocumentRecord = {
+    _id: document.id,
+    type: document.type,
+    image: links(document.image),
+  };
+  if (document.expire_at) record.expire = document.expire_at;
+  return record;
+}
+
+export function providerProfileRecord(
+  account: Account,
+  documents: IdentityDocument[],
+  links: PictureLinks,
+): ProviderProfileRecord {
+  return {
+    _id: account.id,
+    email: account.email,
+    fullName: account.full_name,
+    address: account.address,
+    profile: links(account.picture),
+    identity: documents.map((document) => identityDocumentRecord(document, links)),
+  };
+}

@@ -1,0 +1,245 @@
+import type {
+  ConfigRecord,
+  ConfirmedJobRecord,
+  IncidentReportFields,
+  InvitationRecord,
+  JobHistoryRecord,
+  LiveJobRecord,
+  NotificationRecord,
+  PeriodCode,
+} from '../../../src/services/protocol';
+import type { Assignment } from '../db/assignments';
+import { newId, nowText } from '../db/ids';
+import type { Job } from '../db/jobs';
+import { badRequest, conflict, notFound } from '../http/errors';
+import type { Actor, Domain } from './context';
+import { localDay } from './dates';
+import { notify } from './notices';
+import { periodStart } from './periods';
+import { decodeDataUri } from './pictures';
+import { invitationRecord, jobRecord } from './records';
+
+export type LiveJobAction = { before: string } | { after: string } | { isSubmitted: true };
+
+/** Why an offer can no longer be answered, by the state of its job. */
+const CLOSED_OFFER: Record<string, string> = {
+  REVOKED: 'Re assigned to someone',
+  PUBLIC: 'Job made public',
+  DELETED: 'Job no longer available',
+};
+
+/** The cleaner workspace: offers, confirmed and live jobs, history, reports and notifications. */
+export class Work {
+  constructor(private readonly domain: Domain) {}
+
+  private now() {
+    return this.domain.clock();
+  }
+
+  private async withJobs<T extends { job_id: string }>(rows: T[]): Promise<{ row: T; job: Job }[]> {
+    const jobs = await this.domain.store.jobs.byIds([...new Set(rows.map((row) => row.job_id))]);
+    return rows.flatMap((row) => {
+      const job = jobs.get(row.job_id);
+      return job ? [{ row, job }] : [];
+    });
+  }
+
+  private today() {
+    const { start, end } = localDay(this.now());
+    return { start: start.toISOString(), end: end.toISOString() };
+  }
+
+  async liveJobs(actor: Actor): Promise<LiveJobRecord[]> {
+    const day = this.today();
+    const rows = await this.domain.store.assignments.listLive(actor.account.id, day.start, day.end);
+    return rows.map(({ assignment_id, started, before_picture, after_picture, ...job }) => {
+      const record: LiveJobRecord = { _id: assignment_id, job: jobRecord(job), started: started === 1 };
+      if (before_picture) record.before = actor.links(before_picture);
+      if (after_picture) record.after = actor.links(after_picture);
+      return record;
+    });
+  }
+
+  /** The cleaner's assignment that is live today; refuses any other. */
+  private async liveAssignment(actor: Actor, id: string): Promise<{ assignment: Assignment; job: Job }> {
+    const { store } = this.domain;
+    const assignment = await store.assignments.findForCleaner(id, actor.account.id);
+    const job = assignment && (await store.jobs.find(assignment.job_id));
+    if (!assignment || !job) throw notFound('Live job not found');
+    if (assignment.submitted_at) throw conflict('This work has already been submitted');
+    const day = this.today();
+    if (!(job.start_at < day.end && job.end_at >= day.start)) throw conflict('This job is not live today');
+    return { assignment, job };
+  }
+
+  async updateLiveJob(actor: Actor, id: string, action: LiveJobAction): Promise<string> {
+    const { store, pictures } = this.domain;
+    const { assignment, job } = await this.liveAssignment(actor, id);
+
+    if ('isSubmitted' in action) {
+      if (!assignment.after_picture)
+        throw conflict('Please upload the After photo before submitting the work');
+      const now = nowText(this.now());
+      await store.transaction(async (tx) => {
+        await tx.assignments.update(assignment.id, { submitted_at: now });
+        await notify(
+          tx,
+          job.posted_by,
+          `${actor.account.username} has submitted the work for "${job.title}"`,
+          now,
+        );
+      });
+      return 'Work submitted successfully';
+    }
+
+    const side = 'before' in action ? 'before' : 'after';
+    if (side === 'after' && !assignment.before_picture)
+      throw conflict('Please upload the Before photo first');
+    const picture = decodeDataUri('before' in action ? action.before : action.after);
+    const name = await pictures.save(picture.bytes, picture.kind);
+    const old = side === 'before' ? assignment.before_picture : assignment.after_picture;
+    try {
+      await store.assignments.update(assignment.id, {
+        started: 1,
+        ...(side === 'before' ? { before_picture: name } : { after_picture: name }),
+      });
+    } catch (error) {
+      await pictures.remove(name);
+      throw error;
+    }
+    await pictures.remove(old);
+    return side === 'before' ? 'Before photo uploaded successfully' : 'After photo uploaded successfully';
+  }
+
+  /** Tells the customer of one of the cleaner's live jobs that the cleaner is coming. */
+  async inform(actor: Actor, emailText: string | undefined): Promise<string> {
+    const email = emailText?.trim().toLowerCase();
+    if (!email) throw badRequest('This job has no customer e-mail address');
+    const live = await this.liveJobs(actor);
+    // Only the customer of a live job of this cleaner: the service relays no mail elsewhere.
+    const match = live.find((entry) => entry.job.booking_for?.email?.toLowerCase() === email);
+    if (!match) throw notFound('None of your jobs today is booked for this address');
+    await this.domain.mailer.send({
+      to: email,
+      subject: `Your cleaner for ${match.job.name} is on the way`,
+      text: `Hello ${match.job.booking_for?.name ?? ''},\n\n${actor.account.full_name} from Mirelo Cleaners is on the way for "${match.job.name}" at ${match.job.location} (${match.job.slot?.time}).`,
+    });
+    return 'The customer has been notified';
+  }
+
+  async confirmedJobs(actor: Actor): Promise<ConfirmedJobRecord[]> {
+    const rows = await this.domain.store.assignments.listOpen(actor.account.id);
+    return (await this.withJobs(rows)).map(({ row, job }) => ({ _id: row.id, job: jobRecord(job) }));
+  }
+
+  async invitations(actor: Actor): Promise<InvitationRecord[]> {
+    const rows = await this.domain.store.invitations.listPendingForCleaner(
+      actor.account.id,
+      this.now().toISOString(),
+    );
+    return (await this.withJobs(rows)).map(({ row, job }) => invitationRecord(row, job));
+  }
+
+  async answerOffer(actor: Actor, id: string, answer: 'ACCEPTED' | 'REJECTED'): Promise<string> {
+    const now = nowText(this.now());
+    return this.domain.store.transaction(async (tx) => {
+      const offer = await tx.invitations.findForCleaner(id, actor.account.id);
+      if (!offer) throw notFound('Job offer not found');
+      const closed = CLOSED_OFFER[offer.job_status];
+      if (closed) throw conflict(closed);
+      const job = await tx.jobs.find(offer.job_id);
+      if (!job) throw conflict(CLOSED_OFFER.DELETED);
+      if (offer.status !== 'PENDING') throw conflict('You have already answered this job offer');
+      if (job.start_at <= now) throw conflict('This job has already started');
+
+      if (answer === 'REJECTED') {
+        await tx.invitations.setStatus(offer.id, 'REJECTED', now);
+        return 'Job offer rejected';
+      }
+      if (await tx.assignments.findByJobAndCleaner(job.id, actor.account.id)) {
+        throw conflict('You are already confirmed on this job');
+      }
+      const confirmed = await tx.assignments.countForJob(job.id);
+      if (confirmed >= job.person) throw conflict(CLOSED_OFFER.REVOKED);
+
+      await tx.invitations.setStatus(offer.id, 'ACCEPTED', now);
+      await tx.assignments.create({
+        id: newId(),
+        job_id: job.id,
+        cleaner_id: actor.account.id,
+        invitation_id: offer.id,
+        started: 0,
+        before_picture: null,
+        after_picture: null,
+        submitted_at: null,
+        created_at: now,
+      });
+      if (confirmed + 1 >= job.person) {
+        // The team is complete: the offers still open are withdrawn.
+        await tx.invitations.moveActive(job.id, 'REVOKED', now, { statuses: ['PENDING'] });
+        await tx.invitations.assignAccepted(job.id, now);
+      }
+      await notify(tx, job.posted_by, `${actor.account.username} accepted your job "${job.title}"`, now);
+      return 'Job accepted successfully';
+    });
+  }
+
+  async history(actor: Actor, period: PeriodCode): Promise<JobHistoryRecord[]> {
+    const from = periodStart(period, this.now()).toISOString();
+    const rows = await this.domain.store.assignments.listHistory(actor.account.id, from);
+    return (await this.withJobs(rows)).map(({ row, job }) => ({ _id: row.id, job: jobRecord(job) }));
+  }
+
+  async config(): Promise<ConfigRecord> {
+    const lists = await this.domain.store.config.lists();
+    return { incidenceType: lists.incidence, title: lists.titles };
+  }
+
+  async report(actor: Actor, fields: IncidentReportFields): Promise<string> {
+    const { store } = this.domain;
+    const title = fields.title.trim();
+    const details = fields.details.trim();
+    if (!title) throw badRequest('"title" must not be empty');
+    if (!details) throw badRequest('"details" must not be empty');
+    if (!(await store.assignments.findByJobAndCleaner(fields.job_id, actor.account.id))) {
+      throw notFound('Job not found');
+    }
+    await store.reports.create({
+      id: newId(),
+      job_id: fields.job_id,
+      cleaner_id: actor.account.id,
+      title,
+      details,
+      created_at: nowText(this.now()),
+    });
+    return 'Report submitted successfully';
+  }
+
+  async notifications(actor: Actor): Promise<NotificationRecord[]> {
+    const { store } = this.domain;
+    const rows = await store.notifications.listFor(actor.account.id);
+    const offers = await store.invitations.byIds(
+      rows.flatMap((row) => (row.invitation_id ? [row.invitation_id] : [])),
+    );
+    const jobs = await store.jobs.byIds([...new Set([...offers.values()].map((offer) => offer.job_id))]);
+    return rows.map((row) => {
+      const offer = row.invitation_id ? offers.get(row.invitation_id) : undefined;
+      const job = offer && jobs.get(offer.job_id);
+      const record: NotificationRecord = { _id: row.id, message: row.message };
+      if (offer && job) record.invited_for = invitationRecord(offer, job);
+      return record;
+    });
+  }
+
+  async deleteNotification(actor: Actor, id: string): Promise<string> {
+    if (!(await this.domain.store.notifications.deleteOne(id, actor.account.id))) {
+      throw notFound('Notification not found');
+    }
+    return 'Notification deleted';
+  }
+
+  async clearNotifications(actor: Actor): Promise<string> {
+    await this.domain.store.notifications.deleteAll(actor.account.id);
+    return 'Cleared successfully';
+  }
+}

@@ -1,0 +1,37 @@
+import type { AddressInfo } from 'node:net';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildApp } from './app';
+import { loadConfig } from './config';
+
+/** Starts the server with the settings of the environment; stops it cleanly on SIGINT/SIGTERM. */
+export async function startServer(): Promise<{ app: FastifyInstance; url: string }> {
+  const config = loadConfig();
+  const app = await buildApp({ trustProxy: process.env.MIRELO_TRUST_PROXY === '1' });
+  await app.listen({ host: config.host, port: config.port });
+  const { port } = app.server.address() as AddressInfo;
+  const host = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
+  const url = `http://${host}:${port}`;
+  // One line that scripts and tests read to find the server.
+  console.log(`Mirelo Cleaners server listening on ${url}`);
+
+  let stopping = false;
+  const stop = async (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    app.log.info({ signal }, 'shutting down');
+    await app.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+  return { app, url };
+}
+
+if (require.main === module) {
+  startServer().catch((error) => {
+    console.error('The server could not start:', error);
+    process.exit(1);
+  });
+}

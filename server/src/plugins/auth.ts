@@ -1,0 +1,67 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+
+import type { AccountType } from '../db/schema';
+import type { Actor } from '../domain/context';
+import { forbidden, unauthorized } from '../http/errors';
+import { pictureUrl } from '../http/urls';
+import { verifyToken } from '../security/jwt';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Reachable without a token (the account-access requests). */
+    public?: boolean;
+    /** The account types allowed; any signed-in account when absent. */
+    roles?: readonly AccountType[];
+  }
+  interface FastifyRequest {
+    actor?: Actor;
+  }
+}
+
+const SCHEME = /^(?:jwt|bearer)\s+(\S+)\s*$/i;
+
+/** The signed-in account of a guarded request. */
+export function actorOf(request: FastifyRequest): Actor {
+  if (!request.actor) throw unauthorized('Please sign in to continue');
+  return request.actor;
+}
+
+/**
+ * The one auth guard: every route of the scope needs a valid token ("jwt " or "Bearer " and the
+ * token) of a session that is still open, except the routes marked public.
+ */
+export default fp<{ secret: Buffer; clock: () => Date; publicUrl?: string }>(
+  async (app: FastifyInstance, { secret, clock, publicUrl }) => {
+    app.decorateRequest('actor', undefined);
+    app.addHook('onRequest', async (request) => {
+      const config = request.routeOptions.config;
+      if (config?.public || request.is404) return;
+
+      const match = SCHEME.exec(request.headers.authorization ?? '');
+      if (!match) throw unauthorized('Please sign in to continue');
+      const now = clock();
+      const check = verifyToken(match[1], secret, Math.floor(now.getTime() / 1000));
+      if (!check.ok) {
+        throw unauthorized(
+          check.reason === 'expired'
+            ? 'Your session has expired. Please sign in again'
+            : 'Invalid token. Please sign in again',
+        );
+      }
+      const account = await app.store.sessions.findActiveAccount(check.claims.sid, now.toISOString());
+      if (!account || account.id !== check.claims.sub) {
+        throw unauthorized('Your session has ended. Please sign in again');
+      }
+      if (config?.roles && !config.roles.includes(account.type)) {
+        throw forbidden('Your account cannot use this part of the app');
+      }
+      request.actor = {
+        account,
+        sessionId: check.claims.sid,
+        links: (name) => pictureUrl(request, publicUrl, name),
+      };
+    });
+  },
+  { name: 'auth', dependencies: ['database'] },
+);

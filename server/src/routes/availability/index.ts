@@ -1,0 +1,21 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import type { AvailableBody } from '../../../../src/services/protocol';
+import { done } from '../../http/envelope';
+import { bool, object } from '../../http/schemas';
+import { actorOf } from '../../plugins/auth';
+import { CLEANERS } from '../roles';
+
+const availableBody = object({ available: bool }, ['available']);
+
+/** Whether the cleaner takes work. */
+const availability: FastifyPluginAsync = async (app) => {
+  app.post<{ Body: AvailableBody }>(
+    '/user/available',
+    { schema: { body: availableBody }, config: { roles: CLEANERS } },
+    async (request) =>
+      done(await app.services.profiles.setAvailable(actorOf(request), request.body.available)),
+  );
+};
+
+export default availability;

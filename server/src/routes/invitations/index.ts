@@ -1,0 +1,29 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import type { ApplyJobBody } from '../../../../src/services/protocol';
+import { done, ok } from '../../http/envelope';
+import { id, object } from '../../http/schemas';
+import { actorOf } from '../../plugins/auth';
+import { CLEANERS } from '../roles';
+
+const answerBody = object({ id, status: { type: 'string', enum: ['ACCEPTED', 'REJECTED'] } }, [
+  'id',
+  'status',
+]);
+
+/** Job offers: the open ones, and the cleaner's answer to one. */
+const invitations: FastifyPluginAsync = async (app) => {
+  const { work } = app.services;
+
+  app.get('/user/getinvite', { config: { roles: CLEANERS } }, async (request) =>
+    ok(await work.invitations(actorOf(request))),
+  );
+
+  app.post<{ Body: ApplyJobBody }>(
+    '/user/job-accept-reject',
+    { schema: { body: answerBody }, config: { roles: CLEANERS } },
+    async (request) => done(await work.answerOffer(actorOf(request), request.body.id, request.body.status)),
+  );
+};
+
+export default invitations;

@@ -1,0 +1,60 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import type {
+  IdentityDocumentType,
+  ProfilePasswordBody,
+  ProviderProfileUpdateBody,
+  UpdateProfileBody,
+} from '../../../../src/services/protocol';
+import { PICTURE_BODY_LIMIT } from '../../domain/pictures';
+import { done, ok } from '../../http/envelope';
+import { badRequest } from '../../http/errors';
+import { readForm } from '../../http/multipart';
+import { actorOf } from '../../plugins/auth';
+import { cleanerProfileBody, passwordBody, providerProfileBody } from './schema';
+
+const DOCUMENT_TYPES: readonly IdentityDocumentType[] = ['DL', 'PASSPORT', 'SI_BATCH'];
+
+/** Profiles of both workspaces, identity documents and the signed-in password change. */
+const profile: FastifyPluginAsync = async (app) => {
+  const { profiles, access } = app.services;
+
+  app.get('/profile', async (request) => ok(profiles.cleanerProfile(actorOf(request))));
+
+  app.post<{ Body: UpdateProfileBody }>(
+    '/updateprofile',
+    { schema: { body: cleanerProfileBody }, bodyLimit: PICTURE_BODY_LIMIT },
+    async (request) =>
+      ok(await profiles.updateCleanerProfile(actorOf(request), request.body.id, request.body.profile)),
+  );
+
+  app.get('/me', async (request) => ok(await profiles.providerProfile(actorOf(request))));
+
+  app.post<{ Body: ProviderProfileUpdateBody }>(
+    '/profile/update',
+    { schema: { body: providerProfileBody }, bodyLimit: PICTURE_BODY_LIMIT },
+    async (request) => done(await profiles.updateProviderProfile(actorOf(request), request.body)),
+  );
+
+  app.post('/profile/file', async (request) => {
+    const form = await readForm(request);
+    const type = form.fields.type as IdentityDocumentType;
+    if (!DOCUMENT_TYPES.includes(type))
+      throw badRequest('"type" must be one of "DL", "PASSPORT", "SI_BATCH"');
+    if (!form.file || form.file.name !== 'file') throw badRequest('"file" is required');
+    return done(
+      await profiles.addIdentityDocument(actorOf(request), form.file.bytes, type, form.fields.expire),
+    );
+  });
+
+  app.post<{ Body: ProfilePasswordBody }>(
+    '/profile/changePassword',
+    { schema: { body: passwordBody } },
+    async (request) => {
+      const actor = actorOf(request);
+      return done(await access.changeOwnPassword(actor.account, actor.sessionId, request.body.password));
+    },
+  );
+};
+
+export default profile;

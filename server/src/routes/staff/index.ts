@@ -1,0 +1,14 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import { ok } from '../../http/envelope';
+import { emptyBody } from '../../http/schemas';
+import { JOB_PROVIDERS } from '../roles';
+
+/** The cleaners a job can be offered to. */
+const staff: FastifyPluginAsync = async (app) => {
+  app.post('/user/getStaff', { schema: { body: emptyBody }, config: { roles: JOB_PROVIDERS } }, async () =>
+    ok(await app.services.postings.staff()),
+  );
+};
+
+export default staff;

@@ -1,0 +1,141 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  useNavigation,
+  useRoute,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { openInHome } from '../openInHome';
+
+// The workspace's shape: a root stack holding the tabs and a root-level screen, each tab a stack.
+const Root = createNativeStackNavigator();
+const Tabs = createBottomTabNavigator();
+const HomeStack = createNativeStackNavigator();
+const HistoryStack = createNativeStackNavigator();
+const NotificationStack = createNativeStackNavigator();
+
+const record = { _id: 'h1', job: { _id: 'j1', name: 'Office' } };
+
+function Shows() {
+  const route = useRoute();
+  return <Text testID={`shown-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
+}
+
+function Opener({ target }: { target: 'MyUpcomingJob' | 'Report' }) {
+  const navigation = useNavigation();
+  const route = useRoute();
+  return (
+    <Pressable
+      testID={`open-from-${route.name}`}
+      onPress={() =>
+        target === 'Report' ? openInHome(navigation, 'Report', record) : openInHome(navigation, target)
+      }
+    >
+      <Text>{route.name}</Text>
+    </Pressable>
+  );
+}
+
+const ReportOpener = () => <Opener target="Report" />;
+const ConfirmedOpener = () => <Opener target="MyUpcomingJob" />;
+
+const noHeader = { headerShown: false, animation: 'none' } as const;
+
+function HomeRoutes() {
+  return (
+    <HomeStack.Navigator screenOptions={noHeader}>
+      <HomeStack.Screen name="ServiceProvider" component={Shows} />
+      <HomeStack.Screen name="Report" component={Shows} />
+      <HomeStack.Screen name="MyUpcomingJob" component={Shows} />
+    </HomeStack.Navigator>
+  );
+}
+
+function HistoryRoutes() {
+  return (
+    <HistoryStack.Navigator screenOptions={noHeader}>
+      <HistoryStack.Screen name="HistoryPro" component={ReportOpener} />
+    </HistoryStack.Navigator>
+  );
+}
+
+function NotificationRoutes() {
+  return (
+    <NotificationStack.Navigator screenOptions={noHeader}>
+      <NotificationStack.Screen name="NotificationPro" component={ConfirmedOpener} />
+    </NotificationStack.Navigator>
+  );
+}
+
+function Workspace() {
+  return (
+    <Tabs.Navigator screenOptions={{ headerShown: false }}>
+      <Tabs.Screen name="Home" component={HomeRoutes} />
+      <Tabs.Screen name="History" component={HistoryRoutes} />
+      <Tabs.Screen name="Notification" component={NotificationRoutes} />
+    </Tabs.Navigator>
+  );
+}
+
+function mount() {
+  const ref = createNavigationContainerRef<any>();
+  render(
+    <NavigationContainer ref={ref}>
+      <Root.Navigator screenOptions={noHeader}>
+        <Root.Screen name="provider" component={Workspace} />
+        <Root.Screen name="NotificationPro" component={ConfirmedOpener} />
+      </Root.Navigator>
+    </NavigationContainer>,
+  );
+  return ref;
+}
+
+/** The names of the focused routes from the root down. */
+function focusedPath(ref: ReturnType<typeof mount>): string[] {
+  const names: string[] = [];
+  let state: any = ref.getRootState();
+  while (state) {
+    const route = state.routes[state.index];
+    names.push(route.name);
+    state = route.state;
+  }
+  return names;
+}
+
+describe('openInHome', () => {
+  it('opens "Report" in the Home stack from the History tab, with its record', () => {
+    const ref = mount();
+    act(() => ref.navigate('provider', { screen: 'History' }));
+    fireEvent.press(screen.getByTestId(/^open-from-HistoryPro/));
+    expect(focusedPath(ref)).toEqual(['provider', 'Home', 'Report']);
+    expect(screen.getByTestId('shown-Report')).toHaveTextContent(JSON.stringify(record));
+  });
+
+  it('opens "MyUpcomingJob" in the Home stack from the Notification tab', () => {
+    const ref = mount();
+    act(() => ref.navigate('provider', { screen: 'Notification' }));
+    fireEvent.press(screen.getByTestId(/^open-from-NotificationPro/));
+    expect(focusedPath(ref)).toEqual(['provider', 'Home', 'MyUpcomingJob']);
+    // The Home stack keeps its first screen beneath.
+    const home = (ref.getRootState() as any).routes[0].state.routes[0].state;
+    expect(home.routes.map((route: { name: string }) => route.name)).toEqual([
+      'ServiceProvider',
+      'MyUpcomingJob',
+    ]);
+  });
+
+  it('goes back below a root-level screen to open it in the workspace', () => {
+    const ref = mount();
+    act(() => ref.navigate('NotificationPro'));
+    expect(focusedPath(ref)).toEqual(['NotificationPro']);
+    fireEvent.press(screen.getByTestId(/^open-from-NotificationPro/));
+    expect(focusedPath(ref)).toEqual(['provider', 'Home', 'MyUpcomingJob']);
+    expect((ref.getRootState() as any).routes.map((route: { name: string }) => route.name)).toEqual([
+      'provider',
+    ]);
+  });
+});

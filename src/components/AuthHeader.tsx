@@ -1,0 +1,36 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { authStyles } from '@/app/authStyles';
+
+const logo = require('@/Assets/Images/logo.png');
+
+interface Props {
+  /** One text per line of the title. */
+  title: string[];
+  subtitle?: string;
+}
+
+/** The logo, the title (one or two lines) and the subtitle of an account screen. */
+export function AuthHeader({ title, subtitle }: Props) {
+  return (
+    <View style={styles.header}>
+      <View style={authStyles.logoView}>
+        <Image source={logo} style={authStyles.logoImg} accessibilityLabel="Mirelo Cleaners" testID="logo" />
+      </View>
+      <View style={styles.titles} accessibilityRole="header">
+        {title.map((line) => (
+          <Text key={line} style={authStyles.title}>
+            {line}
+          </Text>
+        ))}
+      </View>
+      {subtitle ? <Text style={[authStyles.subtitle, styles.subtitle]}>{subtitle}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { marginBottom: 10 },
+  titles: { marginTop: 20 },
+  subtitle: { marginTop: 6 },
+});

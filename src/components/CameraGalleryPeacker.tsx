@@ -1,0 +1,140 @@
+import type { RefObject } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { black, white } from '@/app/constants';
+import { showAlert } from '@/platform/alerts';
+import { openCamera, openLibrary } from '@/platform/photoPicker';
+import type { PickedImage } from '@/platform/photoPicker.types';
+import { logger } from '@/services/logger';
+
+import { BottomSheet, type SheetHandle } from './BottomSheet';
+
+/** What the placing screen receives: the picture, with its base64 `data` only when asked for. */
+export type PickedPhoto = Omit<PickedImage, 'data'> & { data?: string };
+
+interface Props {
+  refs: RefObject<SheetHandle | null>;
+  getImageValue: (image: PickedPhoto) => void | Promise<void>;
+  /**
+   * Accepted for the placing screens' sake. Cropping is off, so they do not resize the photo:
+   * it keeps its own size, its long side bounded by the platform picker (2048 pixels).
+   */
+  width?: number;
+  height?: number;
+  base64?: boolean;
+  backgroundColor?: string;
+  headerColor?: string;
+  titleColor?: string;
+  cancelButtonColor?: string;
+  /** Accepted and not used: cropping is always off. */
+  crop?: boolean;
+  /** Accepted and not used: the compression quality is always 0.2. */
+  quality?: number;
+}
+
+const COMPRESS = 0.2;
+const CAMERA_RATIONALE = { title: 'Camera Permission', message: 'App needs camera permission' };
+/** The camera's message when it is closed without a photo. */
+export const CAMERA_CANCELLED = 'User cancelled image selection';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * A sheet offering the camera or the photo library. The picked photo goes to `getImageValue`;
+ * a camera closed without a photo says so in an alert, a library closed without one says nothing.
+ */
+export function CameraGalleryPeacker({
+  refs,
+  getImageValue,
+  base64 = false,
+  backgroundColor = white,
+  headerColor = black,
+  titleColor = black,
+  cancelButtonColor = black,
+}: Props) {
+  const hand = async (image: PickedImage) => {
+    try {
+      await getImageValue(base64 ? image : { ...image, data: undefined });
+    } catch (error) {
+      showAlert(errorText(error));
+    }
+  };
+
+  const launchCameras = () => {
+    refs.current?.close();
+    openCamera({ compress: COMPRESS, rationale: CAMERA_RATIONALE })
+      .then((result) => {
+        if (result.status === 'picked') return hand(result.image);
+        if (result.status === 'cancelled') showAlert(CAMERA_CANCELLED);
+        // Permission refused: nothing more happens.
+      })
+      .catch((error) => showAlert(errorText(error)));
+  };
+
+  const launchImageLibrary = () => {
+    refs.current?.close();
+    openLibrary({ compress: COMPRESS })
+      .then((image) => (image ? hand(image) : undefined))
+      .catch((error) => logger.warn('photo library failed', error));
+  };
+
+  return (
+    <BottomSheet
+      ref={refs}
+      backgroundColor={backgroundColor}
+      testID="photo-picker"
+      accessibilityLabel="Choose your photo"
+    >
+      <Text style={[styles.title, { color: headerColor }]}>Choose your photo</Text>
+      <Pressable
+        onPress={launchCameras}
+        testID="photo-picker-camera"
+        accessibilityRole="button"
+        accessibilityLabel="Take a Picture"
+      >
+        <Text style={[styles.choice, { color: titleColor }]}>Take a Picture</Text>
+      </Pressable>
+      <Pressable
+        onPress={launchImageLibrary}
+        testID="photo-picker-library"
+        accessibilityRole="button"
+        accessibilityLabel="Choose from gallery"
+      >
+        <Text style={[styles.choice, { color: titleColor }]}>Choose from gallery</Text>
+      </Pressable>
+      <View style={styles.cancelRow}>
+        <Pressable
+          onPress={() => refs.current?.close()}
+          testID="photo-picker-cancel"
+          accessibilityRole="button"
+          accessibilityLabel="CANCEL"
+        >
+          <Text style={[styles.cancel, { color: cancelButtonColor }]}>CANCEL</Text>
+        </Pressable>
+      </View>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: {
+    fontSize: 20,
+    fontWeight: 'bold',
+    marginBottom: 10,
+  },
+  choice: {
+    fontSize: 18,
+    fontWeight: '500',
+    opacity: 0.7,
+    paddingVertical: 10,
+  },
+  cancelRow: {
+    alignItems: 'flex-end',
+  },
+  cancel: {
+    fontSize: 18,
+    paddingVertical: 10,
+  },
+});

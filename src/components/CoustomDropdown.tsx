@@ -1,0 +1,84 @@
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { black, blue, grey, white } from '@/app/constants';
+
+/** One row of a dropdown: the text shown and the value behind it. */
+export interface DropdownItem {
+  name: string;
+  type: string;
+}
+
+interface Props {
+  visible: boolean;
+  data?: DropdownItem[] | null;
+  /** Called with the tapped row's name and type; the caller closes the overlay. */
+  getDropValue: (name: string, type: string) => void;
+  title?: string;
+  testID?: string;
+}
+
+/**
+ * A pick-one list in an overlay. It keeps no choice of its own and never closes itself: the
+ * back button and taps outside the card are ignored, so only choosing a row leaves it.
+ */
+export function CoustomDropdown({ visible, data, getDropValue, title, testID = 'dropdown' }: Props) {
+  return (
+    <Modal transparent animationType="none" visible={visible} onRequestClose={() => {}}>
+      <View style={styles.overlay}>
+        <View style={styles.card} testID={testID} accessibilityViewIsModal>
+          {title ? <Text style={styles.title}>{title}</Text> : null}
+          <ScrollView bounces={false}>
+            {(data ?? []).map((item, index) => (
+              <Pressable
+                key={`${index}-${item.type}`}
+                onPress={() => getDropValue(item.name, item.type)}
+                style={styles.row}
+                testID={`${testID}-item-${index}`}
+                accessibilityRole="button"
+                accessibilityLabel={item.name}
+              >
+                <Text style={styles.name}>{item.name}</Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    flex: 1,
+    alignItems: 'center',
+    backgroundColor: 'transparent',
+  },
+  card: {
+    width: '80%',
+    marginTop: 210,
+    maxHeight: '60%',
+    borderWidth: 2,
+    borderColor: blue,
+    borderRadius: 10,
+    backgroundColor: white,
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+  },
+  title: {
+    fontSize: 20,
+    textAlign: 'center',
+    color: black,
+    marginBottom: 5,
+  },
+  row: {
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: grey,
+  },
+  name: {
+    fontSize: 16,
+    fontWeight: 'bold',
+    lineHeight: 25,
+    color: black,
+  },
+});

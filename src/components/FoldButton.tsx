@@ -1,0 +1,42 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { blue, grey, white } from '@/app/constants';
+
+interface Props {
+  open: boolean;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** The chevron on a card's bottom border: down while the details are closed, up while open. */
+export function FoldButton({ open, onPress, testID }: Props) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.button}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={open ? 'Hide details' : 'Show details'}
+      accessibilityState={{ expanded: open }}
+    >
+      <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color={blue} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    position: 'absolute',
+    right: 20,
+    bottom: -16,
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: grey,
+    backgroundColor: white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

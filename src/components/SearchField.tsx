@@ -1,0 +1,53 @@
+import { Ionicons } from '@expo/vector-icons';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { black, blue, grey, red, white } from '@/app/constants';
+
+interface Props {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  testID?: string;
+}
+
+/** The bordered search field of the job lists, with the search icon at its left. */
+export function SearchField({ value, onChangeText, placeholder, testID = 'search-field' }: Props) {
+  return (
+    <View style={styles.field}>
+      <Ionicons name="search" size={22} color={blue} />
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={red}
+        style={styles.input}
+        autoCapitalize="none"
+        autoCorrect={false}
+        testID={testID}
+        accessibilityLabel={placeholder}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: grey,
+    borderRadius: 10,
+    backgroundColor: white,
+    paddingHorizontal: 12,
+    marginHorizontal: 15,
+    marginVertical: 10,
+    height: 48,
+  },
+  input: {
+    flex: 1,
+    marginLeft: 8,
+    fontSize: 14,
+    color: black,
+    height: '100%',
+  },
+});

@@ -1,0 +1,171 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { fakeService, ok, refused } from '@/test/fakeService';
+
+import { clearStorage, renderAuth } from './authHarness';
+
+jest.mock('@/platform/secureStore', () => ({ getSecure: jest.fn(async () => null), setSecure: jest.fn() }));
+jest.mock('@/platform/push', () => ({ getDeviceState: jest.fn() }));
+jest.mock('@/platform/biometric', () => ({}));
+
+const bodies = (svc: ReturnType<typeof fakeService>, key: string) => svc.callsTo(key).map((c) => c.body);
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const spinnerGone = () => waitFor(() => expect(screen.queryByTestId('spinner')).toBeNull());
+
+beforeEach(clearStorage);
+
+describe('ForgotPassword', () => {
+  it('asks for a code for the lower-cased address and opens OtpVerify with it', async () => {
+    const svc = fakeService({ 'POST sendOTP': ok({ message: 'Code sent', token: 'reset-1' }) });
+    renderAuth('ForgotPassword');
+    fireEvent.changeText(screen.getByTestId('forgot-email'), '  Ana@Example.COM ');
+    press('forgot-submit');
+    expect(await screen.findByTestId('otp-screen')).toBeTruthy();
+    expect(screen.getByTestId('otp-email').props.children).toBe('ana@example.com');
+    // The toast of the screen left behind stays up above the next one.
+    expect(await screen.findByText('Code sent', { includeHiddenElements: true })).toBeTruthy();
+    expect(bodies(svc, 'POST sendOTP')).toEqual([{ email: 'ana@example.com' }]);
+  });
+
+  it.each([
+    ['an empty address', '  ', ' Email id is required', 0],
+    ['a malformed address', 'ana@', 'Your email id is invalid', 0],
+    ['a refusal', 'ana@example.com', 'No account with this address', 1],
+  ])('stays put and explains %s', async (_case, typed, shown, sent) => {
+    const svc = fakeService({ 'POST sendOTP': refused('No account with this address', 404) });
+    renderAuth('ForgotPassword');
+    fireEvent.changeText(screen.getByTestId('forgot-email'), typed);
+    press('forgot-submit');
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(svc.calls).toHaveLength(sent);
+    expect(screen.queryByTestId('otp-screen')).toBeNull();
+  });
+
+  it('closes the overlay quietly when the network is gone', async () => {
+    global.fetch = jest.fn(() => Promise.reject(new TypeError('offline'))) as unknown as typeof fetch;
+    renderAuth('ForgotPassword');
+    fireEvent.changeText(screen.getByTestId('forgot-email'), 'ana@example.com');
+    press('forgot-submit');
+    await spinnerGone();
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(screen.queryByTestId('otp-screen')).toBeNull();
+  });
+});
+
+describe('OtpVerify', () => {
+  const params = { data: { email: 'ana@example.com', token: 'reset-1' } };
+  const enter = (code: string) => fireEvent.changeText(screen.getByTestId('otp-input'), code);
+
+  it('verifies with the newest token after a new code was sent, and sends a short code unchanged', async () => {
+    const svc = fakeService({
+      'POST sendOTP': ok({ message: 'New code sent', token: 'reset-2' }),
+      'POST verifyOTP': ok({ message: 'Code accepted', token: 'change-1' }),
+    });
+    renderAuth('OtpVerify', params);
+    press('otp-resend');
+    expect(await screen.findByText('New code sent')).toBeTruthy();
+    enter('123');
+    press('otp-submit');
+    expect(await screen.findByTestId('change-screen')).toBeTruthy();
+    expect(bodies(svc, 'POST sendOTP')).toEqual([{ email: 'ana@example.com' }]);
+    expect(bodies(svc, 'POST verifyOTP')).toEqual([{ otp: '123', token: 'reset-2' }]);
+  });
+
+  it('keeps the current token when a new code is refused', async () => {
+    const svc = fakeService({
+      'POST sendOTP': refused('Too many codes', 429),
+      'POST verifyOTP': refused('Wrong code'),
+    });
+    renderAuth('OtpVerify', params);
+    press('otp-resend');
+    expect(await screen.findByText('Too many codes')).toBeTruthy();
+    enter('4321');
+    press('otp-submit');
+    expect(await screen.findByText('Wrong code')).toBeTruthy();
+    expect(bodies(svc, 'POST verifyOTP')).toEqual([{ otp: '4321', token: 'reset-1' }]);
+    expect(screen.queryByTestId('change-screen')).toBeNull();
+  });
+
+  it('asks for the code and sends nothing while it is empty', async () => {
+    const svc = fakeService({});
+    renderAuth('OtpVerify', params);
+    press('otp-submit');
+    expect(await screen.findByText(' OTP is required')).toBeTruthy();
+    expect(svc.calls).toHaveLength(0);
+  });
+
+  it('hands the token of the accepted code to ChangePassword', async () => {
+    const svc = fakeService({
+      'POST verifyOTP': ok({ message: 'Code accepted', token: 'change-1' }),
+      'POST changePassword': ok({ message: 'Password changed' }),
+    });
+    renderAuth('OtpVerify', params);
+    enter('1234');
+    press('otp-submit');
+    await screen.findByTestId('change-screen');
+    fireEvent.changeText(screen.getByTestId('change-new'), 'n3w-pass');
+    fireEvent.changeText(screen.getByTestId('change-confirm'), 'n3w-pass');
+    press('change-submit');
+    await screen.findByTestId('signin-screen');
+    expect(bodies(svc, 'POST changePassword')).toEqual([{ password: 'n3w-pass', token: 'change-1' }]);
+  });
+});
+
+describe('ChangePassword', () => {
+  const params = { token: 'change-1' };
+  const fill = (first: string, second: string) => {
+    fireEvent.changeText(screen.getByTestId('change-new'), first);
+    fireEvent.changeText(screen.getByTestId('change-confirm'), second);
+  };
+
+  it('sends the trimmed new password with the token, signs out and shows the message on Signin', async () => {
+    await AsyncStorage.setItem('userDetail', JSON.stringify({ token: 'old', type: 'CLEANER' }));
+    const svc = fakeService({ 'POST changePassword': ok({ message: 'Password changed' }) });
+    renderAuth('ChangePassword', params);
+    fill(' n3w-pass ', 'n3w-pass');
+    press('change-submit');
+    expect(await screen.findByTestId('signin-screen')).toBeTruthy();
+    expect(await screen.findByText('Password changed')).toBeTruthy();
+    expect(bodies(svc, 'POST changePassword')).toEqual([{ password: 'n3w-pass', token: 'change-1' }]);
+    expect(await AsyncStorage.getItem('userDetail')).toBeNull();
+  });
+
+  it.each([
+    ['differing passwords', 'one-pass', 'two-pass', 'Your password does not match with Confirm password'],
+    ['an empty confirmation', 'one-pass', '  ', null],
+    ['two empty fields', '', '', null],
+  ])('never sends %s', async (_case, first, second, shown) => {
+    const svc = fakeService({ 'POST changePassword': ok({ message: 'Password changed' }) });
+    renderAuth('ChangePassword', params);
+    fill(first, second);
+    press('change-submit');
+    if (shown) expect(await screen.findByText(shown)).toBeTruthy();
+    else expect(screen.queryByTestId('toast')).toBeNull();
+    expect(svc.calls).toHaveLength(0);
+    expect(screen.queryByText(/is required/)).toBeNull();
+  });
+
+  it('keeps the input and shows the refusal', async () => {
+    await AsyncStorage.setItem('userDetail', JSON.stringify({ token: 'old', type: 'CLEANER' }));
+    fakeService({ 'POST changePassword': refused('This reset has expired') });
+    renderAuth('ChangePassword', params);
+    fill('n3w-pass', 'n3w-pass');
+    press('change-submit');
+    expect(await screen.findByText('This reset has expired')).toBeTruthy();
+    await spinnerGone();
+    expect(screen.getByTestId('change-new').props.value).toBe('n3w-pass');
+    expect(await AsyncStorage.getItem('userDetail')).not.toBeNull();
+  });
+
+  it('hides both inputs until their own eye is tapped', () => {
+    renderAuth('ChangePassword', params);
+    const hidden = () =>
+      ['change-new', 'change-confirm'].map((id) => screen.getByTestId(id).props.secureTextEntry);
+    expect(hidden()).toEqual([true, true]);
+    press('change-confirm-eye');
+    expect(hidden()).toEqual([true, false]);
+    press('change-new-eye');
+    expect(hidden()).toEqual([false, false]);
+  });
+});

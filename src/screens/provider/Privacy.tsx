@@ -1,0 +1,76 @@
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { blue, grey, red, white } from '@/app/constants';
+
+const privacyPicture = require('@/Assets/Images/privacy.png');
+
+/** Placeholder copy until the company supplies the wording of its policy. */
+const POLICY_TEXT =
+  'Lorem ipsum dolor sit amet, consectetur adipiscing elit, sed do eiusmod tempor incididunt ut labore et dolore magna aliqua, ut enim ad minim veniam, quis nostrud exercitation ullamco laboris nisi ut aliquip ex ea commodo consequat. Duis aute irure dolor in dolorem in voluptate velit esse cillum dolore eu fugiat nulla pariatur, excepteur sint occaecat cupidatat non proident, sunt in culpa qui officia deserunt mollit anim id est laborum. Sed ut perspiciatis unde omnis iste natus error sit voluptatem ullam doloremque laudantium, eaque ipsa.';
+
+/** The privacy policy shown inside the app. */
+export function Privacy() {
+  return (
+    <ScrollView style={styles.container} contentContainerStyle={styles.content} testID="privacy">
+      <View style={styles.frame}>
+        <View style={styles.header}>
+          <Image source={privacyPicture} style={styles.picture} accessibilityIgnoresInvertColors />
+          <Text style={styles.title} accessibilityRole="header">
+            Privacy Policy
+          </Text>
+        </View>
+        {/* White copy needs a dark ground to be readable: the policy stands on the accent colour. */}
+        <View style={styles.body}>
+          <Text style={styles.text}>{POLICY_TEXT}</Text>
+          <Text style={[styles.text, styles.second]}>{POLICY_TEXT}</Text>
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    backgroundColor: white,
+  },
+  content: {
+    padding: 20,
+  },
+  frame: {
+    borderWidth: 1,
+    borderColor: blue,
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 15,
+    borderBottomWidth: 1,
+    borderBottomColor: grey,
+    backgroundColor: white,
+  },
+  picture: {
+    width: 36,
+    height: 36,
+  },
+  title: {
+    fontSize: 20,
+    color: red,
+    fontWeight: '700',
+  },
+  body: {
+    padding: 15,
+    backgroundColor: red,
+  },
+  text: {
+    color: white,
+    fontSize: 15,
+    lineHeight: 22,
+  },
+  second: {
+    marginTop: 10,
+  },
+});
