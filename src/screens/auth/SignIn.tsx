@@ -139,7 +139,10 @@ export function SignIn({ navigation, route }: RootScreenProps<'Signin'>) {
       const data = answer.data;
       await setItem('userDetail', JSON.stringify(data));
       await setItem('profilePic', typeof data.profile === 'string' ? data.profile : '');
-      await setSecure('user', JSON.stringify(body));
+      // Remembering is a convenience: a device that cannot keep a secret still signs in.
+      await setSecure('user', JSON.stringify(body)).catch((error) =>
+        logger.warn('sign-in: credentials not remembered', error),
+      );
       setForm(EMPTY_FORM);
       if (data.type !== 'CLEANER' && data.type !== 'ADMIN') {
         setToast(NOT_A_CLEANER);
