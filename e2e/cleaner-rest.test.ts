@@ -13,8 +13,11 @@ const PICTURE = path.join(__dirname, 'fixtures', 'profile-picture.jpg');
 
 const toast = (page: Page) => page.getByTestId('toast');
 const spinnerGone = (page: Page) => expect(page.getByTestId('spinner')).toHaveCount(0);
-/** The title of the shown screen (screens below it in a stack, or in other tabs, keep theirs). */
-const title = (page: Page) => page.getByTestId('header-title').filter({ visible: true });
+/** Waits for a screen title (screens below it in a stack, and other tabs, keep theirs). */
+const expectTitle = (page: Page, text: string) =>
+  expect(
+    page.getByTestId('header-title').filter({ visible: true, hasText: new RegExp(`^${text}$`) }),
+  ).toHaveCount(1);
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
 async function signIn(page: Page, email: string, password = DEMO_PASSWORD) {
@@ -69,7 +72,7 @@ test('notifications are filtered, one is deleted and then all are cleared', asyn
 
   await signIn(page, priya);
   await openTab(page, 'Notification');
-  await expect(title(page)).toHaveText('Notification');
+  await expectTitle(page, 'Notification');
   await expect(notificationCards(page)).toHaveCount(held.notifications.length);
 
   await chooseFilter(page, 'Pending');
@@ -110,6 +113,7 @@ test('an offer accepted from a notification opens the confirmed jobs in the Home
   const chloe = 'chloe@mirelo.test';
   await signIn(page, chloe);
   await openTab(page, 'Notification');
+  await expect(notificationCards(page).first()).toBeVisible();
   await chooseFilter(page, 'Pending');
   const card = notificationCards(page).filter({ hasText: 'After-party cleaning' });
   await card.getByRole('button', { name: 'Show details' }).click();
@@ -117,11 +121,16 @@ test('an offer accepted from a notification opens the confirmed jobs in the Home
   await card.getByRole('button', { name: 'Accept', exact: true }).click();
 
   await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
-  await expect(title(page)).toHaveText('Confirmed Jobs');
+  await expectTitle(page, 'Confirmed Jobs');
   await expect(page.getByText('After-party cleaning').filter({ visible: true }).first()).toBeVisible();
 
-  const invites = await apiGet<{ status: string; job: { name: string } }[]>(request, chloe, 'user/getinvite');
-  expect(invites.find((offer) => offer.job.name === 'After-party cleaning')?.status).toBe('ACCEPTED');
+  const held = await apiGet<{ notifications: { invited_for?: { status: string; job: { name: string } } }[] }>(
+    request,
+    chloe,
+    'notification',
+  );
+  const offer = held.notifications.find((n) => n.invited_for?.job.name === 'After-party cleaning');
+  expect(offer?.invited_for?.status).toBe('ACCEPTED');
 
   // Back on the notifications, the accepted offer can no longer be answered.
   await openTab(page, 'Notification');
@@ -134,7 +143,7 @@ test('an offer accepted from a notification opens the confirmed jobs in the Home
 test('the history period is changed and searched, with the total over the shown jobs', async ({ page }) => {
   await signIn(page, DEMO.cleaner);
   await openTab(page, 'History');
-  await expect(title(page)).toHaveText('History');
+  await expectTitle(page, 'History');
   const entries = page.getByTestId(/^history-\d+$/).filter({ visible: true });
   const total = page.getByTestId('history-total').filter({ visible: true });
   const week = await entries.count();
@@ -173,7 +182,7 @@ test('an incident report is filed from a past job', async ({ page }) => {
   await entry.getByRole('button', { name: 'Report' }).click();
 
   await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
-  await expect(title(page)).toHaveText('Report');
+  await expectTitle(page, 'Report');
   await expect(page.getByTestId('report-job-name')).toHaveText(name);
   await spinnerGone(page);
 
@@ -190,7 +199,9 @@ test('an incident report is filed from a past job', async ({ page }) => {
   await page.getByRole('textbox', { name: 'Description' }).fill('  The customer was not at home.  ');
   await page.getByRole('button', { name: 'Submit' }).click();
 
-  await expect(title(page)).toHaveText('Cleaner');
+  // Back on the home page, the report closed.
+  await expect(page.getByTestId('report-job-name')).toHaveCount(0);
+  await expect(page.getByText('My Confirmed job')).toBeVisible();
   await expect(toast(page)).toHaveText('Report submitted successfully');
 });
 
@@ -238,7 +249,10 @@ test('the profile is edited with a new picture and the header avatar follows', a
   expect(await page.evaluate(() => localStorage.getItem('profilePic'))).toBe(stored.profile);
 });
 
-test('push notifications are switched off and read back after a reload', async ({ page, request }) => {
+test('push notifications are switched off and read back after a reload; the privacy page opens', async ({
+  page,
+  request,
+}) => {
   const jonas = 'jonas@mirelo.test';
   await signIn(page, jonas);
   await openTab(page, 'Account');
@@ -259,6 +273,15 @@ test('push notifications are switched off and read back after a reload', async (
   expect(
     (await apiGet<{ settings: { notification: boolean } }>(request, jonas, 'settings')).settings.notification,
   ).toBe(false);
+
+  // The privacy row opens the company's page outside the app (answered here: no network).
+  await page.context().route('**/privacy-policy**', (route) => route.fulfill({ body: 'Privacy policy' }));
+  const [popup] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.getByRole('link', { name: 'Privacy' }).click(),
+  ]);
+  await expect.poll(() => popup.url()).toContain('/privacy-policy');
+  await popup.close();
 });
 
 test('the password is changed and the cleaner signs in with the new one', async ({ page, request }) => {

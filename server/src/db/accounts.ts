@@ -1,7 +1,6 @@
 import type { Insertable, Kysely, Selectable, Updateable } from 'kysely';
 
 import type { AccountsTable, Database } from './schema';
-import type { SessionCache } from './session-cache';
 
 export type Account = Selectable<AccountsTable>;
 export type NewAccount = Insertable<AccountsTable>;
@@ -10,7 +9,7 @@ export type AccountPatch = Omit<Updateable<AccountsTable>, 'id' | 'created_at'>;
 /** Account types that work in the cleaner workspace. */
 export const CLEANER_TYPES = ['CLEANER', 'ADMIN'] as const;
 
-export function accountsRepo(db: Kysely<Database>, cache: SessionCache) {
+export function accountsRepo(db: Kysely<Database>) {
   return {
     findById(id: string): Promise<Account | undefined> {
       return db.selectFrom('accounts').selectAll().where('id', '=', id).executeTakeFirst();
@@ -25,7 +24,6 @@ export function accountsRepo(db: Kysely<Database>, cache: SessionCache) {
     },
 
     async update(id: string, patch: AccountPatch): Promise<void> {
-      cache.forgetAccount(id);
       await db.updateTable('accounts').set(patch).where('id', '=', id).execute();
     },
 

@@ -3,6 +3,7 @@ import { type Kysely, type Selectable, sql, type Updateable } from 'kysely';
 import type { Job } from './jobs';
 import { preparedQuery } from './prepared';
 import type { AssignmentsTable, Database } from './schema';
+import { ReadCache, type TableVersions } from './table-versions';
 
 /** The columns of a job that its cleaner-side record shows. */
 export type JobSummary = Pick<
@@ -49,7 +50,11 @@ export type AssignmentPatch = Pick<
   'started' | 'before_picture' | 'after_picture' | 'submitted_at'
 >;
 
-export function assignmentsRepo(db: Kysely<Database>) {
+/** `versions`: keep answers while the tables stay unchanged (never inside a transaction). */
+export function assignmentsRepo(db: Kysely<Database>, versions?: TableVersions) {
+  const loadLive = (cleanerId: string, dayStart: string, dayEnd: string) =>
+    liveAssignments(db, { cleanerId, dayStart, dayEnd });
+  const liveCache = versions && new ReadCache(versions, ['assignments', 'jobs'], loadLive);
   /** The cleaner's assignments on jobs that are not deleted. */
   const ofCleaner = (cleanerId: string) =>
     db
@@ -92,7 +97,9 @@ export function assignmentsRepo(db: Kysely<Database>) {
 
     /** Open assignments whose job runs during [dayStart, dayEnd), earliest start first. */
     listLive(cleanerId: string, dayStart: string, dayEnd: string): Promise<LiveAssignment[]> {
-      return liveAssignments(db, { cleanerId, dayStart, dayEnd });
+      return liveCache
+        ? liveCache.read(`${cleanerId}:${dayStart}:${dayEnd}`, cleanerId, dayStart, dayEnd)
+        : loadLive(cleanerId, dayStart, dayEnd);
     },
 
     /** Submitted work whose job started since `from`, latest first; deleted jobs included. */

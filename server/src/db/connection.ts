@@ -5,12 +5,13 @@ import SQLite from 'better-sqlite3';
 import { Kysely } from 'kysely';
 
 import { SqliteTakingTurnsDialect } from './driver';
-
 import { migrateToLatest } from './migrations';
 import type { Database } from './schema';
+import { TableVersions } from './table-versions';
 
 export interface DatabaseHandle {
   db: Kysely<Database>;
+  versions: TableVersions;
   close(): Promise<void>;
 }
 
@@ -27,7 +28,8 @@ export async function openDatabase(file: string): Promise<DatabaseHandle> {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
 
-  const db = new Kysely<Database>({ dialect: new SqliteTakingTurnsDialect(sqlite) });
+  const versions = new TableVersions();
+  const db = new Kysely<Database>({ dialect: new SqliteTakingTurnsDialect(sqlite, versions) });
   try {
     await migrateToLatest(db);
   } catch (error) {
@@ -36,6 +38,7 @@ export async function openDatabase(file: string): Promise<DatabaseHandle> {
   }
   return {
     db,
+    versions,
     close: () => db.destroy(),
   };
 }

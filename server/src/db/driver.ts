@@ -1,6 +1,6 @@
 import type SQLite from 'better-sqlite3';
 import {
-  CompiledQuery,
+  type CompiledQuery,
   type DatabaseConnection,
   type Driver,
   type QueryResult,
@@ -8,16 +8,19 @@ import {
   SqliteDialect,
 } from 'kysely';
 
-// Kysely's own SQLite driver wakes every waiting query whenever the connection is released, which
-// under load costs more than the queries. SQLite has one connection, so queries take turns: this
-// driver hands the connection to the waiters one by one, in order, and prepares each statement
-// text once.
+import type { TableVersions } from './table-versions';
+
+// Kysely's own SQLite driver wakes every waiting query whenever the connection is released.
+// SQLite has one connection, so queries take turns: this driver hands the connection to the
+// waiters one by one, in order, prepares each statement text once, and tells the table versions
+// about every write, so that cached reads know when they are out of date.
 
 class SqliteConnection implements DatabaseConnection {
   private readonly statements = new Map<string, SQLite.Statement>();
 
   constructor(
     private readonly sqlite: SQLite.Database,
+    private readonly versions: TableVersions,
     private readonly cacheLimit = 500,
   ) {}
 
@@ -35,8 +38,14 @@ class SqliteConnection implements DatabaseConnection {
     const statement = this.prepare(compiled.sql);
     const parameters = compiled.parameters as unknown[];
     if (statement.reader) return { rows: statement.all(parameters) as R[] };
+    this.versions.wrote(compiled.query);
     const { changes, lastInsertRowid } = statement.run(parameters);
     return { numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid), rows: [] };
+  }
+
+  /** Transaction control, which changes no table of its own. */
+  run(sql: string): void {
+    this.prepare(sql).run();
   }
 
   async *streamQuery<R>(compiled: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
@@ -52,8 +61,11 @@ class TakingTurnsDriver implements Driver {
   private busy = false;
   private readonly waiting: (() => void)[] = [];
 
-  constructor(private readonly sqlite: SQLite.Database) {
-    this.connection = new SqliteConnection(sqlite);
+  constructor(
+    private readonly sqlite: SQLite.Database,
+    private readonly versions: TableVersions,
+  ) {
+    this.connection = new SqliteConnection(sqlite, versions);
   }
 
   async init(): Promise<void> {}
@@ -71,16 +83,18 @@ class TakingTurnsDriver implements Driver {
     else this.busy = false;
   }
 
-  async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  async beginTransaction(): Promise<void> {
+    this.connection.run('begin immediate');
   }
 
-  async commitTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('commit'));
+  async commitTransaction(): Promise<void> {
+    this.connection.run('commit');
   }
 
-  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('rollback'));
+  async rollbackTransaction(): Promise<void> {
+    this.connection.run('rollback');
+    // What was read inside the transaction may have been cached: nothing read before counts now.
+    this.versions.changed();
   }
 
   async destroy(): Promise<void> {
@@ -90,11 +104,14 @@ class TakingTurnsDriver implements Driver {
 
 /** Kysely's SQLite dialect with the driver above. */
 export class SqliteTakingTurnsDialect extends SqliteDialect {
-  constructor(private readonly sqlite: SQLite.Database) {
+  constructor(
+    private readonly sqlite: SQLite.Database,
+    private readonly versions: TableVersions,
+  ) {
     super({ database: sqlite });
   }
 
   createDriver(): Driver {
-    return new TakingTurnsDriver(this.sqlite);
+    return new TakingTurnsDriver(this.sqlite, this.versions);
   }
 }

@@ -12,16 +12,17 @@ import { recoveryRepo } from './recovery';
 import { reportsRepo } from './reports';
 import { reviewsRepo } from './reviews';
 import type { Database } from './schema';
-import { SessionCache } from './session-cache';
+import type { TableVersions } from './table-versions';
 import { sessionsRepo } from './sessions';
 
-function repositories(db: Kysely<Database>, cache: SessionCache, inTransaction = false) {
+/** Inside a transaction nothing is cached (no `versions`): what it reads may still be rolled back. */
+function repositories(db: Kysely<Database>, versions?: TableVersions) {
   return {
-    accounts: accountsRepo(db, cache),
-    sessions: sessionsRepo(db, cache, inTransaction),
+    accounts: accountsRepo(db),
+    sessions: sessionsRepo(db, versions),
     jobs: jobsRepo(db),
     invitations: invitationsRepo(db),
-    assignments: assignmentsRepo(db),
+    assignments: assignmentsRepo(db, versions),
     notifications: notificationsRepo(db),
     reviews: reviewsRepo(db),
     reports: reportsRepo(db),
@@ -40,10 +41,9 @@ export interface Store extends Repositories {
   transaction<T>(work: (tx: Repositories) => Promise<T>): Promise<T>;
 }
 
-export function createStore(db: Kysely<Database>): Store {
-  const cache = new SessionCache();
+export function createStore(db: Kysely<Database>, versions: TableVersions): Store {
   return {
-    ...repositories(db, cache),
-    transaction: (work) => db.transaction().execute((trx) => work(repositories(trx, cache, true))),
+    ...repositories(db, versions),
+    transaction: (work) => db.transaction().execute((trx) => work(repositories(trx))),
   };
 }

@@ -3,7 +3,10 @@ import type { Kysely } from 'kysely';
 import type { Account } from './accounts';
 import { preparedQuery } from './prepared';
 import type { Database } from './schema';
-import type { SessionCache } from './session-cache';
+import { ReadCache, type TableVersions } from './table-versions';
+
+/** A session's account, with the end of the session. */
+export type ActiveSession = Account & { session_expires_at: string };
 
 /** Asked on every request, so built once. */
 const activeAccount = preparedQuery((db, { sessionId, now }: { sessionId: string; now: string }) =>
@@ -17,7 +20,11 @@ const activeAccount = preparedQuery((db, { sessionId, now }: { sessionId: string
     .where('sessions.expires_at', '>', now),
 );
 
-export function sessionsRepo(db: Kysely<Database>, cache: SessionCache, inTransaction: boolean) {
+/** `versions`: keep answers while the tables stay unchanged (never inside a transaction). */
+export function sessionsRepo(db: Kysely<Database>, versions?: TableVersions) {
+  const load = async (sessionId: string, now: string): Promise<ActiveSession | undefined> =>
+    (await activeAccount(db, { sessionId, now }))[0];
+  const cache = versions && new ReadCache(versions, ['sessions', 'accounts'], load);
   return {
     async create(session: { id: string; account_id: string; created_at: string; expires_at: string }) {
       await db
@@ -28,21 +35,15 @@ export function sessionsRepo(db: Kysely<Database>, cache: SessionCache, inTransa
 
     /** The account of a session that is neither revoked nor expired at `now`. */
     async findActiveAccount(sessionId: string, now: string): Promise<Account | undefined> {
-      const moment = Date.parse(now);
-      const cached = cache.get(sessionId, moment);
-      if (cached) return cached;
-      const version = cache.version;
-      const [row] = await activeAccount(db, { sessionId, now });
-      if (!row) return undefined;
-      const { session_expires_at, ...account } = row;
-      // What a transaction reads may still be rolled back: only committed reads are kept.
-      if (!inTransaction && cache.version === version) cache.set(sessionId, account, Date.parse(session_expires_at));
+      const row = cache ? await cache.read(sessionId, sessionId, now) : await load(sessionId, now);
+      // A kept answer is checked against the moment of this request.
+      if (!row || row.session_expires_at <= now) return undefined;
+      const { session_expires_at: _expires, ...account } = row;
       return account;
     },
 
     /** Ends every session of the account, except `keep` when given. */
     async revokeAll(accountId: string, now: string, keep?: string): Promise<void> {
-      cache.forgetAccount(accountId);
       let query = db
         .updateTable('sessions')
         .set({ revoked_at: now })
@@ -54,7 +55,6 @@ export function sessionsRepo(db: Kysely<Database>, cache: SessionCache, inTransa
 
     /** Drops sessions that ended before `before`. */
     async prune(before: string): Promise<void> {
-      cache.clear();
       await db
         .deleteFrom('sessions')
         .where((eb) => eb.or([eb('expires_at', '<', before), eb('revoked_at', '<', before)]))

@@ -40,8 +40,20 @@ export function jobPay(job: Pick<Job, 'start_at' | 'end_at' | 'amount'>): number
   return Math.round(job.amount * jobHours(job) * 100) / 100;
 }
 
+/** Records of rows the data layer keeps between requests: such a row always maps the same. */
+const mapped = new WeakMap<JobSummary, JobRecord>();
+
 /** The job as the cleaner side reads it. */
 export function jobRecord(job: JobSummary): JobRecord {
+  let record = mapped.get(job);
+  if (!record) {
+    record = buildJobRecord(job);
+    mapped.set(job, record);
+  }
+  return record;
+}
+
+function buildJobRecord(job: JobSummary): JobRecord {
   const start = new Date(job.start_at);
   const end = new Date(job.end_at);
   return {

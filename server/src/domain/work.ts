@@ -44,18 +44,25 @@ export class Work {
     });
   }
 
+  private day?: { from: number; to: number; start: string; end: string };
+
+  /** The server's local day at this moment, as stored times. */
   private today() {
-    const { start, end } = localDay(this.now());
-    return { start: start.toISOString(), end: end.toISOString() };
+    const now = this.now().getTime();
+    if (!this.day || now < this.day.from || now >= this.day.to) {
+      const { start, end } = localDay(new Date(now));
+      this.day = { from: start.getTime(), to: end.getTime(), start: start.toISOString(), end: end.toISOString() };
+    }
+    return this.day;
   }
 
   async liveJobs(actor: Actor): Promise<LiveJobRecord[]> {
     const day = this.today();
     const rows = await this.domain.store.assignments.listLive(actor.account.id, day.start, day.end);
-    return rows.map(({ assignment_id, started, before_picture, after_picture, ...job }) => {
-      const record: LiveJobRecord = { _id: assignment_id, job: jobRecord(job), started: started === 1 };
-      if (before_picture) record.before = actor.links(before_picture);
-      if (after_picture) record.after = actor.links(after_picture);
+    return rows.map((row) => {
+      const record: LiveJobRecord = { _id: row.assignment_id, job: jobRecord(row), started: row.started === 1 };
+      if (row.before_picture) record.before = actor.links(row.before_picture);
+      if (row.after_picture) record.after = actor.links(row.after_picture);
       return record;
     });
   }

@@ -14,3 +14,9 @@ export function pictureUrl(
 ): string {
   return name ? `${origin(request, publicUrl)}/uploads/${name}` : '';
 }
+
+/** The picture addresses of one request. */
+export function pictureLinks(request: FastifyRequest, publicUrl: string | undefined) {
+  const base = `${origin(request, publicUrl)}/uploads/`;
+  return (name: string | null) => (name ? base + name : '');
+}

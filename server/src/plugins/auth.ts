@@ -4,8 +4,8 @@ import fp from 'fastify-plugin';
 import type { AccountType } from '../db/schema';
 import type { Actor } from '../domain/context';
 import { forbidden, unauthorized } from '../http/errors';
-import { pictureUrl } from '../http/urls';
-import { verifyToken } from '../security/jwt';
+import { pictureLinks } from '../http/urls';
+import { type TokenClaims, verifyToken } from '../security/jwt';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -34,6 +34,19 @@ export function actorOf(request: FastifyRequest): Actor {
 export default fp<{ secret: Buffer; clock: () => Date; publicUrl?: string }>(
   async (app: FastifyInstance, { secret, clock, publicUrl }) => {
     app.decorateRequest('actor', undefined);
+    // Tokens whose signature was already checked; their expiry is checked on every request.
+    const verified = new Map<string, TokenClaims>();
+    const check = (token: string, nowSeconds: number) => {
+      const known = verified.get(token);
+      if (known) return known.exp > nowSeconds ? ({ ok: true, claims: known } as const) : ({ ok: false, reason: 'expired' } as const);
+      const result = verifyToken(token, secret, nowSeconds);
+      if (result.ok) {
+        if (verified.size >= 10_000) verified.clear();
+        verified.set(token, result.claims);
+      }
+      return result;
+    };
+
     app.addHook('onRequest', async (request) => {
       const config = request.routeOptions.config;
       if (config?.public || request.is404) return;
@@ -58,8 +71,8 @@ export default fp<{ secret: Buffer; clock: () => Date; publicUrl?: string }>(
       }
       request.actor = {
         account,
-        sessionId: check.claims.sid,
-        links: (name) => pictureUrl(request, publicUrl, name),
+        sessionId: token.claims.sid,
+        links: pictureLinks(request, publicUrl),
       };
     });
   },

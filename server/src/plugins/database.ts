@@ -13,7 +13,7 @@ declare module 'fastify' {
 export default fp<{ file: string }>(
   async (app, { file }) => {
     const handle = await openDatabase(file);
-    app.decorate('store', createStore(handle.db));
+    app.decorate('store', createStore(handle.db, handle.versions));
     app.addHook('onClose', async () => handle.close());
   },
   { name: 'database' },

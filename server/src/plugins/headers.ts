@@ -1,12 +1,13 @@
 import fp from 'fastify-plugin';
 
+const HEADERS = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer', 'x-frame-options': 'DENY' };
+
 /** A few protective headers on every answer. */
 export default fp(
   async (app) => {
-    app.addHook('onSend', async (_request, reply) => {
-      reply.header('X-Content-Type-Options', 'nosniff');
-      reply.header('Referrer-Policy', 'no-referrer');
-      reply.header('X-Frame-Options', 'DENY');
+    app.addHook('onRequest', (_request, reply, done) => {
+      reply.headers(HEADERS);
+      done();
     });
   },
   { name: 'headers' },

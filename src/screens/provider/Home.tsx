@@ -54,6 +54,9 @@ const MENU: { label: string; action: LiveAction; testID: string }[] = [
 
 const emptyBoxWidth = Dimensions.get('window').width - 80;
 
+// The browser's switch takes the knob colour of the "on" position separately.
+const webThumb = { activeThumbColor: blue } as object;
+
 /** The photos the viewer pages through, by the picture tapped. */
 export function viewerOrder(
   entry: Pick<LiveJobRecord, 'before' | 'after'>,
@@ -348,7 +351,7 @@ export function Home({ navigation }: HomeScreenProps<'ServiceProvider'>) {
               onValueChange={changeAvailability}
               trackColor={{ true: green, false: red }}
               thumbColor={blue}
-              {...({ activeThumbColor: blue } as object)}
+              {...webThumb}
               style={styles.switch}
               testID="available-switch"
               accessibilityLabel="Available for Work"

@@ -84,7 +84,8 @@ function workspaceHeader({ options, back, navigation }: NativeStackHeaderProps) 
             )
           : undefined
       }
-      headerRight={() => <WorkspaceAvatar />}
+      // A screen may put its own control there (the profile's "Edit Profile").
+      headerRight={options.headerRight ?? (() => <WorkspaceAvatar />)}
       headerRightContainerStyle={styles.headerRight}
     />
   );

@@ -107,7 +107,8 @@ export function Report({ navigation, route }: HomeScreenProps<'Report'>) {
         logger.warn('incident report: the answer was not JSON');
         return;
       }
-      if (isSuccess(answer)) navigation.navigate('ServiceProvider', { message: dataMessage(answer) });
+      // Back to the home page below (the report closes), which shows the message.
+      if (isSuccess(answer)) navigation.popTo('ServiceProvider', { message: dataMessage(answer) });
     } catch (error) {
       logger.warn('incident report not sent', error);
       setBusy(false);

@@ -179,6 +179,7 @@ export function SettingPro({ navigation }: AccountScreenProps<'SettingPro'>) {
                 accessibilityRole="switch"
                 accessibilityLabel="Push Notification"
                 accessibilityState={{ checked: notification }}
+                aria-checked={notification}
               >
                 <Image source={notification ? switchOn : switchOff} style={styles.switch} />
               </Pressable>

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
 
 import { fakeService, ok, refused, type RecordedCall } from '@/test/fakeService';
 
@@ -105,6 +107,29 @@ describe('Report submit', () => {
       ['details', 'Customer cancelled at the door'],
       ['job_id', 'job-7'],
     ]);
+  });
+
+  it('returns to the home page below it rather than opening another one', async () => {
+    let mounts = 0;
+    function Home({ navigation, route }: { navigation: any; route: { params?: { message?: string } } }) {
+      useEffect(() => {
+        mounts += 1;
+      }, []);
+      return (
+        <Text testID="home" onPress={() => navigation.navigate('Report', entry)}>
+          {route.params?.message ?? ''}
+        </Text>
+      );
+    }
+    fakeService({ 'GET user/config': refused('No config'), 'POST user/addreport': ok({ message: 'Filed' }) });
+    renderInTabs({ screens: { ServiceProvider: Home, Report }, tab: 'Home' });
+    fireEvent.press(await screen.findByTestId('home'));
+    await choose('Fire');
+    fireEvent.changeText(screen.getByTestId('report-details'), 'Smoke in the hall');
+    await submit();
+    await waitFor(() => expect(screen.getByTestId('home')).toHaveTextContent('Filed'));
+    expect(screen.queryByTestId('report-submit')).toBeNull();
+    expect(mounts).toBe(1);
   });
 
   it.each([
