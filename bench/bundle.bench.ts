@@ -16,7 +16,10 @@ function files(dir: string, match: RegExp): string[] {
 
 function ensure(platform: 'web' | 'android', dir: string, match: RegExp) {
   if (files(dir, match).length) return;
-  execFileSync('npx', ['tsx', join(root, 'scripts/export-bundles.ts'), platform], { stdio: 'inherit', cwd: root });
+  execFileSync('npx', ['tsx', join(root, 'scripts/export-bundles.ts'), platform], {
+    stdio: 'inherit',
+    cwd: root,
+  });
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -25,7 +28,9 @@ function report(label: string, dir: string, match: RegExp) {
   const found = files(dir, match);
   const raw = found.reduce((sum, file) => sum + statSync(file).size, 0);
   const gzip = found.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
-  console.log(`${label}: ${kib(raw)} raw, ${kib(gzip)} gzip (${found.length} file${found.length === 1 ? '' : 's'})`);
+  console.log(
+    `${label}: ${kib(raw)} raw, ${kib(gzip)} gzip (${found.length} file${found.length === 1 ? '' : 's'})`,
+  );
 }
 
 const web = join(root, 'dist');

@@ -31,7 +31,9 @@ console.log(`Back end on ${origin}; phones reach it at ${env.EXPO_PUBLIC_BASE_UR
 const stop = () => children.forEach((child) => child.kill('SIGTERM'));
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
-children.forEach((child) => child.on('exit', (code) => {
-  stop();
-  process.exit(code ?? 0);
-}));
+children.forEach((child) =>
+  child.on('exit', (code) => {
+    stop();
+    process.exit(code ?? 0);
+  }),
+);

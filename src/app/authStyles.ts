@@ -36,7 +36,12 @@ export const authStyles = StyleSheet.create({
   forgot: { fontSize: 14, color: red },
   Already: { fontSize: 16, fontWeight: 'bold', color: black },
   signin: { fontSize: 16, fontWeight: 'bold', color: red },
-  codeFieldRoot2: { width: '100%', maxWidth: fullWidthLess40, justifyContent: 'space-between', flexDirection: 'row' },
+  codeFieldRoot2: {
+    width: '100%',
+    maxWidth: fullWidthLess40,
+    justifyContent: 'space-between',
+    flexDirection: 'row',
+  },
   cell: {
     width: 70,
     height: 70,

@@ -11,8 +11,7 @@ function withApiPath(origin: string): string {
 }
 
 export const productionUrl = process.env.EXPO_PUBLIC_PRODUCTION_URL || 'https://api.mirelo.app/v1/api/';
-export const developmentUrl =
-  process.env.EXPO_PUBLIC_DEVELOPMENT_URL || withApiPath('http://localhost:8080');
+export const developmentUrl = process.env.EXPO_PUBLIC_DEVELOPMENT_URL || withApiPath('http://localhost:8080');
 
 /**
  * The base URL of every request. An explicit setting wins; otherwise the web build talks to the
@@ -30,8 +29,7 @@ function chooseBaseUrl(): string {
 export const baseUrl = chooseBaseUrl();
 
 /** The push service's application id (a UUID, 36 characters). */
-export const pushAppId =
-  process.env.EXPO_PUBLIC_PUSH_APP_ID || '5b0f8a8e-3c1d-4e7a-9f2b-6d4c8e1a7b90';
+export const pushAppId = process.env.EXPO_PUBLIC_PUSH_APP_ID || '5b0f8a8e-3c1d-4e7a-9f2b-6d4c8e1a7b90';
 
 /** Host of the maps web service (places autocomplete, geocoding) and its key. */
 export const mapsHost =

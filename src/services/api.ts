@@ -69,7 +69,10 @@ async function call<T>(
   if (connected !== true) throw new Error(NO_INTERNET);
 
   const url = baseUrl + path;
-  const headers: Record<string, string> = { Authorization: await authorization(), Accept: 'application/json' };
+  const headers: Record<string, string> = {
+    Authorization: await authorization(),
+    Accept: 'application/json',
+  };
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   logger.debug(method, url);
 

@@ -13,7 +13,10 @@ export type UploadPart = { name: string; value: string } | { name: string; file:
  * no network check and no sign-out on 401. The answer is read as text and parsed as JSON; an
  * answer that is not JSON is handed back as the text it was.
  */
-export async function uploadMultipart<T = unknown>(path: string, parts: UploadPart[]): Promise<ServiceAnswer<T>> {
+export async function uploadMultipart<T = unknown>(
+  path: string,
+  parts: UploadPart[],
+): Promise<ServiceAnswer<T>> {
   const record = await readJson('userDetail');
   const token = record && typeof record.token === 'string' && record.token ? record.token : 'none';
 

@@ -59,4 +59,7 @@ export function fakeService(routes: Record<string, Handler | Answer>) {
 /** A success envelope. */
 export const ok = <T>(data: T) => ({ status: true, message: '', data });
 /** A failure envelope. */
-export const refused = (message: string, status = 400) => ({ status, body: { status: false, message, data: null } });
+export const refused = (message: string, status = 400) => ({
+  status,
+  body: { status: false, message, data: null },
+});

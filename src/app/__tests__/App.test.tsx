@@ -69,7 +69,10 @@ describe('contexts', () => {
     await AsyncStorage.setItem('userDetail', record('CLEANER'));
     await act(async () => setInitialFromScreen('provider'));
     await waitFor(() => expect(screen.getByTestId('initial').props.children).toBe('provider'));
-    expect(JSON.parse(screen.getByTestId('user').props.children)).toMatchObject({ type: 'CLEANER', _id: 'u1' });
+    expect(JSON.parse(screen.getByTestId('user').props.children)).toMatchObject({
+      type: 'CLEANER',
+      _id: 'u1',
+    });
 
     // A sign-out asks for "Signin" and removes the record at once: the check finds nothing.
     await act(async () => {

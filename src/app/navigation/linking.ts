@@ -1,7 +1,4 @@
-import {
-  getStateFromPath as defaultGetStateFromPath,
-  type LinkingOptions,
-} from '@react-navigation/native';
+import { getStateFromPath as defaultGetStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
 import type { InitialRoute, RootStackParamList } from './types';
 

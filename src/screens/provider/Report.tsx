@@ -44,8 +44,7 @@ function incidentTypes(value: unknown): DropdownItem[] | null {
 /** An incident report about a past job: a title from the list, a description, sent as a form. */
 export function Report({ navigation, route }: HomeScreenProps<'Report'>) {
   const context = useCallContext();
-  // The job is taken when the screen is first shown.
-  const [job] = useState(() => route.params?.job);
+  const job = route.params?.job;
   const [types, setTypes] = useState<DropdownItem[]>(BUILT_IN_TYPES);
   const [dropdownOpen, setDropdownOpen] = useState(false);
   const [form, setForm] = useState<ReportForm>({ title: '', details: '' });
@@ -53,6 +52,15 @@ export function Report({ navigation, route }: HomeScreenProps<'Report'>) {
   // The incident types are loading from the first render on.
   const [busy, setBusy] = useState(true);
   const [toast, setToast] = useState('');
+
+  // Opened again for another job while still open: the form starts over for that job, so that
+  // nothing typed about one job is sent about another.
+  const [formJob, setFormJob] = useState(job?._id);
+  if (job?._id !== formJob) {
+    setFormJob(job?._id);
+    setForm({ title: '', details: '' });
+    setEmptyFields([]);
+  }
 
   useEffect(() => {
     let mounted = true;

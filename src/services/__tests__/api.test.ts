@@ -103,7 +103,11 @@ describe('service client', () => {
   it('resolves with the body of error answers, plain text included', async () => {
     const { api } = load();
     answer(400, { status: false, message: 'Wrong password', data: null });
-    await expect(api.Post('login', {})).resolves.toEqual({ status: false, message: 'Wrong password', data: null });
+    await expect(api.Post('login', {})).resolves.toEqual({
+      status: false,
+      message: 'Wrong password',
+      data: null,
+    });
     answer(502, '<html>Bad gateway</html>', 'text/html');
     await expect(api.GetApi('user/livejobs')).resolves.toBe('<html>Bad gateway</html>');
     expect(api.failureMessage(await api.GetApi('user/livejobs'))).toBe('');
@@ -132,7 +136,9 @@ describe('service client', () => {
     const removeSpy = AsyncStorage.removeItem as jest.Mock;
     removeSpy.mockClear();
     const context = {
-      setInitial: jest.fn((route: string) => steps.push(`route ${route} (removed: ${removeSpy.mock.calls.length})`)),
+      setInitial: jest.fn((route: string) =>
+        steps.push(`route ${route} (removed: ${removeSpy.mock.calls.length})`),
+      ),
       navigation: {
         navigate: jest.fn(async (name: string) =>
           steps.push(`navigate ${name} (stored: ${await AsyncStorage.getItem('userDetail')})`),

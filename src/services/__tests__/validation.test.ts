@@ -3,7 +3,10 @@ import { checkEmail, checkEmogi, checkForEmptyKeys, checkNumber } from '../valid
 describe('checkForEmptyKeys', () => {
   it('trims texts in place and reports the blank ones with the trailing-space message', () => {
     const form = { email: ' \u00a0\n ', password: '  secret\t' };
-    expect(checkForEmptyKeys(form)).toEqual({ anyEmptyInputs: ['EMAIL'], errorString: 'Please enter EMAIL ' });
+    expect(checkForEmptyKeys(form)).toEqual({
+      anyEmptyInputs: ['EMAIL'],
+      errorString: 'Please enter EMAIL ',
+    });
     expect(form).toEqual({ email: '', password: 'secret' });
   });
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { type ComponentProps, useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { fakeService, ok, refused, type RecordedCall } from '@/test/fakeService';
@@ -130,6 +130,34 @@ describe('Report submit', () => {
     await waitFor(() => expect(screen.getByTestId('home')).toHaveTextContent('Filed'));
     expect(screen.queryByTestId('report-submit')).toBeNull();
     expect(mounts).toBe(1);
+  });
+
+  it('follows a new job when it is opened again while still open, starting the form over', async () => {
+    const other = { _id: 'h2', job: { _id: 'job-8', name: 'Office windows' } };
+    let reportNavigation: { navigate: (name: string, params: object) => void } | undefined;
+    function WatchedReport(props: ComponentProps<typeof Report>) {
+      reportNavigation = props.navigation;
+      return <Report {...props} />;
+    }
+    const svc = fakeService({
+      'GET user/config': refused('No config'),
+      'POST user/addreport': ok({ message: 'Filed' }),
+    });
+    renderInTabs({ screens: { Report: WatchedReport }, tab: 'Home', route: 'Report', params: entry });
+    await settleTabs();
+    await choose('Crime');
+    fireEvent.changeText(screen.getByTestId('report-details'), 'About the first job');
+    // The history opens the report again, for another job, while this one is still open.
+    act(() => reportNavigation?.navigate('Report', other));
+    await act(async () => {});
+    expect(screen.getByTestId('report-job-name')).toHaveTextContent('Office windows');
+    expect(screen.getByTestId('report-details').props.value).toBe('');
+    expect(screen.getByTestId('report-title')).toHaveTextContent('');
+    await choose('Fire');
+    fireEvent.changeText(screen.getByTestId('report-details'), 'About the second job');
+    await submit();
+    await screen.findByTestId('probe-ServiceProvider');
+    expect(partsOf(svc.callsTo('POST user/addreport')[0])).toContainEqual(['job_id', 'job-8']);
   });
 
   it.each([
