@@ -8,7 +8,7 @@ import path from 'node:path';
 import Fastify from 'fastify';
 
 import { buildApp } from '../server/src/app';
-import { defaultRateLimits } from '../server/src/config';
+import type { RateLimits } from '../server/src/config';
 
 async function bare() {
   const app = Fastify({ logger: false });
@@ -24,9 +24,14 @@ async function reference(dataDir: string) {
     dev: false,
     logLevel: 'warn',
     // The benchmark measures the work of each request, not the limiter that guards it.
-    rateLimits: Object.fromEntries(
-      Object.keys(defaultRateLimits).map((key) => [key, unlimited]),
-    ) as typeof defaultRateLimits,
+    rateLimits: {
+      loginPerAddress: unlimited,
+      loginPerClient: unlimited,
+      otpPerAddress: unlimited,
+      otpPerClient: unlimited,
+      signUpPerClient: unlimited,
+      informPerClient: unlimited,
+    } satisfies RateLimits,
   });
 }
 

@@ -46,7 +46,8 @@ async function load(options: autocannon.Options): Promise<Figures> {
 }
 
 function line(name: string, figures: Figures, bare?: Figures) {
-  const ratio = bare ? `  ${((figures.rps / bare.rps) * 100).toFixed(1)}% of bare` : '';
+  const share = bare ? (figures.rps / bare.rps) * 100 : 0;
+  const ratio = bare ? `  ${share.toFixed(share < 1 ? 2 : 1)}% of bare` : '';
   const failures = figures.non2xx ? `  (${figures.non2xx} failed)` : '';
   console.log(
     `${name.padEnd(28)} ${figures.rps.toFixed(0).padStart(7)} req/s   p99 ${String(figures.p99).padStart(4)} ms${ratio}${failures}`,

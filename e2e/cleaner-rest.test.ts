@@ -197,7 +197,14 @@ test('an incident report is filed from a past job', async ({ page }) => {
   await titles.first().click();
   await expect(page.getByTestId('report-title')).toHaveText(chosen);
   await page.getByRole('textbox', { name: 'Description' }).fill('  The customer was not at home.  ');
-  await page.getByRole('button', { name: 'Submit' }).click();
+  const [upload] = await Promise.all([
+    page.waitForResponse((response) => response.url().endsWith('/v1/api/user/addreport')),
+    page.getByRole('button', { name: 'Submit' }).click(),
+  ]);
+  expect((await upload.json()).status).toBe(true);
+  const sent = upload.request().postData() ?? '';
+  expect(sent).toContain('The customer was not at home.\r\n');
+  expect(sent).toContain(chosen);
 
   // Back on the home page, the report closed.
   await expect(page.getByTestId('report-job-name')).toHaveCount(0);

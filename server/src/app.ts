@@ -6,6 +6,7 @@ import { loadConfig, type ServerConfig } from './config';
 import { seedDemoWorld } from './demo/seed';
 import { AccountAccess } from './domain/access';
 import type { Domain } from './domain/context';
+import { Inbox } from './domain/inbox';
 import { PictureStore } from './domain/pictures';
 import { Postings } from './domain/postings';
 import { Profiles } from './domain/profiles';
@@ -39,6 +40,7 @@ import { loadTokenSecret } from './security/secret';
 
 export interface Services {
   access: AccountAccess;
+  inbox: Inbox;
   profiles: Profiles;
   work: Work;
   postings: Postings;
@@ -77,6 +79,22 @@ const API_ROUTES = [
   staff,
   reviews,
 ];
+
+/** Every hour, drops sessions and password recoveries that ended more than a day ago. */
+function keepTidy(app: FastifyInstance, clock: () => Date) {
+  const tidy = async () => {
+    const dayAgo = new Date(clock().getTime() - 86_400_000).toISOString();
+    try {
+      await app.store.sessions.prune(dayAgo);
+      await app.store.recovery.prune(dayAgo);
+    } catch (error) {
+      app.log.error({ err: error }, 'tidying the database failed');
+    }
+  };
+  const timer = setInterval(() => void tidy(), 3_600_000);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+}
 
 /** Builds the server: configuration from the environment, overridden by `options`. */
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
@@ -141,12 +159,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const access = new AccountAccess(domain);
   app.decorate('services', {
     access,
+    inbox: new Inbox(domain),
     profiles: new Profiles(domain),
     work: new Work(domain),
     postings: new Postings(domain),
   });
 
   if (settings.demo) await seedDemoWorld(domain, settings.demoPassword);
+  keepTidy(app, clock);
 
   await app.register(
     async (api) => {

@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import SQLite from 'better-sqlite3';
+
 import { signToken } from '../src/security/jwt';
 import { account, call, startServer, tempDir, type TestServer } from './helpers';
 
@@ -129,6 +131,31 @@ describe('the auth guard', () => {
     assert.equal(changed.statusCode, 200);
     assert.equal((await call(server.app, 'GET', 'me', { token: user.token })).statusCode, 200);
     assert.equal((await call(server.app, 'GET', 'me', { token: other.body.data.token })).statusCode, 401);
+  });
+});
+
+describe('tidying', () => {
+  it('drops sessions that ended before the given moment and keeps the open ones', async (t) => {
+    const server = await startServer();
+    t.after(() => server.close());
+    const user = await account(server.app, 'USER');
+    await call(server.app, 'POST', 'login', { body: { username: user.email, password: 'correct horse' } });
+    await call(server.app, 'POST', 'profile/changePassword', {
+      token: user.token,
+      body: { password: 'a new password' },
+    });
+    const count = () => {
+      const file = new SQLite(path.join(server.dataDir, 'mirelo.sqlite'), { readonly: true });
+      try {
+        return file.prepare('select count(*) as n from sessions').get() as { n: number };
+      } finally {
+        file.close();
+      }
+    };
+    assert.equal(count().n, 2);
+    await server.app.store.sessions.prune(new Date(server.clock.now().getTime() + 60_000).toISOString());
+    assert.equal(count().n, 1, 'the revoked session is gone');
+    assert.equal((await call(server.app, 'GET', 'me', { token: user.token })).statusCode, 200);
   });
 });
 

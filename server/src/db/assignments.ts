@@ -8,7 +8,15 @@ import { ReadCache, type TableVersions } from './table-versions';
 /** The columns of a job that its cleaner-side record shows. */
 export type JobSummary = Pick<
   Job,
-  'id' | 'title' | 'address' | 'start_at' | 'end_at' | 'amount' | 'services' | 'customer_email' | 'customer_name'
+  | 'id'
+  | 'title'
+  | 'address'
+  | 'start_at'
+  | 'end_at'
+  | 'amount'
+  | 'services'
+  | 'customer_email'
+  | 'customer_name'
 >;
 
 /** A live assignment with its job. */

@@ -9,14 +9,5 @@ export function reportsRepo(db: Kysely<Database>) {
     async create(report: Report): Promise<void> {
       await db.insertInto('reports').values(report).execute();
     },
-
-    listForCleaner(cleanerId: string): Promise<Report[]> {
-      return db
-        .selectFrom('reports')
-        .selectAll()
-        .where('cleaner_id', '=', cleanerId)
-        .orderBy('created_at')
-        .execute();
-    },
   };
 }

@@ -42,7 +42,8 @@ function tableName(node: OperationNode | undefined): string | undefined {
 function writtenTable(query: OperationNode): string | undefined {
   if (InsertQueryNode.is(query)) return tableName(query.into);
   if (UpdateQueryNode.is(query)) return tableName(query.table);
-  if (DeleteQueryNode.is(query)) return query.from.froms.length === 1 ? tableName(query.from.froms[0]) : undefined;
+  if (DeleteQueryNode.is(query))
+    return query.from.froms.length === 1 ? tableName(query.from.froms[0]) : undefined;
   return undefined;
 }
 

@@ -5,7 +5,6 @@ import type {
   InvitationRecord,
   JobHistoryRecord,
   LiveJobRecord,
-  NotificationRecord,
   PeriodCode,
 } from '../../../src/services/protocol';
 import type { Assignment } from '../db/assignments';
@@ -28,7 +27,7 @@ const CLOSED_OFFER: Record<string, string> = {
   DELETED: 'Job no longer available',
 };
 
-/** The cleaner workspace: offers, confirmed and live jobs, history, reports and notifications. */
+/** The cleaner workspace: offers, confirmed and live jobs, history and incident reports. */
 export class Work {
   constructor(private readonly domain: Domain) {}
 
@@ -51,7 +50,12 @@ export class Work {
     const now = this.now().getTime();
     if (!this.day || now < this.day.from || now >= this.day.to) {
       const { start, end } = localDay(new Date(now));
-      this.day = { from: start.getTime(), to: end.getTime(), start: start.toISOString(), end: end.toISOString() };
+      this.day = {
+        from: start.getTime(),
+        to: end.getTime(),
+        start: start.toISOString(),
+        end: end.toISOString(),
+      };
     }
     return this.day;
   }
@@ -60,7 +64,11 @@ export class Work {
     const day = this.today();
     const rows = await this.domain.store.assignments.listLive(actor.account.id, day.start, day.end);
     return rows.map((row) => {
-      const record: LiveJobRecord = { _id: row.assignment_id, job: jobRecord(row), started: row.started === 1 };
+      const record: LiveJobRecord = {
+        _id: row.assignment_id,
+        job: jobRecord(row),
+        started: row.started === 1,
+      };
       if (row.before_picture) record.before = actor.links(row.before_picture);
       if (row.after_picture) record.after = actor.links(row.after_picture);
       return record;
@@ -220,33 +228,5 @@ export class Work {
       created_at: nowText(this.now()),
     });
     return 'Report submitted successfully';
-  }
-
-  async notifications(actor: Actor): Promise<NotificationRecord[]> {
-    const { store } = this.domain;
-    const rows = await store.notifications.listFor(actor.account.id);
-    const offers = await store.invitations.byIds(
-      rows.flatMap((row) => (row.invitation_id ? [row.invitation_id] : [])),
-    );
-    const jobs = await store.jobs.byIds([...new Set([...offers.values()].map((offer) => offer.job_id))]);
-    return rows.map((row) => {
-      const offer = row.invitation_id ? offers.get(row.invitation_id) : undefined;
-      const job = offer && jobs.get(offer.job_id);
-      const record: NotificationRecord = { _id: row.id, message: row.message };
-      if (offer && job) record.invited_for = invitationRecord(offer, job);
-      return record;
-    });
-  }
-
-  async deleteNotification(actor: Actor, id: string): Promise<string> {
-    if (!(await this.domain.store.notifications.deleteOne(id, actor.account.id))) {
-      throw notFound('Notification not found');
-    }
-    return 'Notification deleted';
-  }
-
-  async clearNotifications(actor: Actor): Promise<string> {
-    await this.domain.store.notifications.deleteAll(actor.account.id);
-    return 'Cleared successfully';
   }
 }

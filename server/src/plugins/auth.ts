@@ -5,7 +5,7 @@ import type { AccountType } from '../db/schema';
 import type { Actor } from '../domain/context';
 import { forbidden, unauthorized } from '../http/errors';
 import { pictureLinks } from '../http/urls';
-import { type TokenClaims, verifyToken } from '../security/jwt';
+import { type TokenCheck, type TokenClaims, verifyToken } from '../security/jwt';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -36,9 +36,10 @@ export default fp<{ secret: Buffer; clock: () => Date; publicUrl?: string }>(
     app.decorateRequest('actor', undefined);
     // Tokens whose signature was already checked; their expiry is checked on every request.
     const verified = new Map<string, TokenClaims>();
-    const check = (token: string, nowSeconds: number) => {
+    const checkToken = (token: string, nowSeconds: number): TokenCheck => {
       const known = verified.get(token);
-      if (known) return known.exp > nowSeconds ? ({ ok: true, claims: known } as const) : ({ ok: false, reason: 'expired' } as const);
+      if (known)
+        return known.exp > nowSeconds ? { ok: true, claims: known } : { ok: false, reason: 'expired' };
       const result = verifyToken(token, secret, nowSeconds);
       if (result.ok) {
         if (verified.size >= 10_000) verified.clear();
@@ -54,26 +55,22 @@ export default fp<{ secret: Buffer; clock: () => Date; publicUrl?: string }>(
       const match = SCHEME.exec(request.headers.authorization ?? '');
       if (!match) throw unauthorized('Please sign in to continue');
       const now = clock();
-      const check = verifyToken(match[1], secret, Math.floor(now.getTime() / 1000));
-      if (!check.ok) {
+      const token = checkToken(match[1], Math.floor(now.getTime() / 1000));
+      if (!token.ok) {
         throw unauthorized(
-          check.reason === 'expired'
+          token.reason === 'expired'
             ? 'Your session has expired. Please sign in again'
             : 'Invalid token. Please sign in again',
         );
       }
-      const account = await app.store.sessions.findActiveAccount(check.claims.sid, now.toISOString());
-      if (!account || account.id !== check.claims.sub) {
+      const account = await app.store.sessions.findActiveAccount(token.claims.sid, now.toISOString());
+      if (!account || account.id !== token.claims.sub) {
         throw unauthorized('Your session has ended. Please sign in again');
       }
       if (config?.roles && !config.roles.includes(account.type)) {
         throw forbidden('Your account cannot use this part of the app');
       }
-      request.actor = {
-        account,
-        sessionId: token.claims.sid,
-        links: pictureLinks(request, publicUrl),
-      };
+      request.actor = { account, sessionId: token.claims.sid, links: pictureLinks(request, publicUrl) };
     });
   },
   { name: 'auth', dependencies: ['database'] },

@@ -188,7 +188,7 @@ function PhotoCell({
  * The cleaner's home: availability, today's live jobs with their check-in and check-out actions,
  * the next confirmed job and the first pending offers.
  */
-export function Home({ navigation }: HomeScreenProps<'ServiceProvider'>) {
+export function Home({ navigation, route }: HomeScreenProps<'ServiceProvider'>) {
   const context = useCallContext();
   const [account] = useContext(UserContext);
 
@@ -266,6 +266,9 @@ export function Home({ navigation }: HomeScreenProps<'ServiceProvider'>) {
     void getAvailableJobs();
     void muUpcomingJobs();
     void getNoification();
+    // A message handed over by the screen that closed on the way back here (the report).
+    const handed = route.params?.message;
+    if (handed) setToast(handed);
     navigation.replaceParams({});
   }
 

@@ -6,18 +6,16 @@ import { actorOf } from '../../plugins/auth';
 
 /** The signed-in user's notifications. */
 const notifications: FastifyPluginAsync = async (app) => {
-  const { work } = app.services;
+  const { inbox } = app.services;
 
-  app.get('/notification', async (request) =>
-    ok({ notifications: await work.notifications(actorOf(request)) }),
-  );
+  app.get('/notification', async (request) => ok({ notifications: await inbox.list(actorOf(request)) }));
 
-  app.delete('/notification', async (request) => done(await work.clearNotifications(actorOf(request))));
+  app.delete('/notification', async (request) => done(await inbox.clear(actorOf(request))));
 
   app.delete<{ Params: { id: string } }>(
     '/notification/:id',
     { schema: { params: idParams } },
-    async (request) => done(await work.deleteNotification(actorOf(request), request.params.id)),
+    async (request) => done(await inbox.remove(actorOf(request), request.params.id)),
   );
 };
 

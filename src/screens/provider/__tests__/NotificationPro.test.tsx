@@ -227,6 +227,25 @@ describe('NotificationPro answers', () => {
     ]);
   });
 
+  it('opens the confirmed jobs in the Home tab from the copy above the tabs too', async () => {
+    const svc = fakeService({
+      'GET notification': ok({ notifications: notes }),
+      'POST user/job-accept-reject': ok({ message: 'Accepted' }),
+    });
+    renderInTabs({
+      screens: {},
+      tab: 'Notification',
+      aboveTabs: { name: 'NotificationPro', component: NotificationPro },
+    });
+    await waitFor(() => expect(svc.callsTo('GET notification')).toHaveLength(1));
+    await settleTabs();
+    const card = await unfold(0);
+    fireEvent.press(card.getByText('Accept'));
+    expect(await screen.findByTestId('probe-MyUpcomingJob')).toBeTruthy();
+    await settleTabs();
+    expect(screen.queryByTestId('notification-0')).toBeNull();
+  });
+
   it('stays and shows the refusal of a rejection', async () => {
     const { svc } = await open(notes, { 'POST user/job-accept-reject': refused('Too late') });
     const card = await unfold(0);

@@ -41,9 +41,11 @@ interface Options {
   route?: Route;
   params?: object;
   user?: AccountState;
+  /** A screen opened above the tabs, in the root stack, as the root's first route. */
+  aboveTabs?: { name: 'NotificationPro' | 'ProfilePro'; component: ComponentType<any> };
 }
 
-export function renderInTabs({ screens, tab, route, params, user = {} }: Options) {
+export function renderInTabs({ screens, tab, route, params, user = {}, aboveTabs }: Options) {
   const setInitial = jest.fn<void, [InitialRoute]>();
   /** Every call of the account record's setter, in order (the setter itself works as usual). */
   const setUser = jest.fn<void, [SetStateAction<AccountState>]>();
@@ -97,9 +99,13 @@ export function renderInTabs({ screens, tab, route, params, user = {} }: Options
       <Context.Provider value={['provider', setInitial]}>
         <UserContext.Provider value={[account, setter]}>
           <NavigationContainer>
-            <Root.Navigator screenOptions={{ headerShown: false }}>
+            <Root.Navigator
+              screenOptions={{ headerShown: false }}
+              initialRouteName={aboveTabs?.name ?? 'provider'}
+            >
               <Root.Screen name="provider" component={Workspace} />
               <Root.Screen name="Signin" component={Probe} />
+              {aboveTabs && <Root.Screen name={aboveTabs.name} component={aboveTabs.component} />}
             </Root.Navigator>
           </NavigationContainer>
         </UserContext.Provider>
