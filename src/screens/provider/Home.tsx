@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import {
   Dimensions,
@@ -124,7 +124,7 @@ function LiveJobEntry({
           accessibilityRole="button"
           accessibilityLabel={`Actions for ${job.name ?? 'job'}`}
         >
-          <MaterialCommunityIcons name="dots-vertical" size={25} color={blue} />
+          <Ionicons name="ellipsis-vertical" size={25} color={blue} />
         </Pressable>
       </View>
       <Text style={[styles.location, { color: entry.started === true ? green : red }]}>
