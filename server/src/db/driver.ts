@@ -4,6 +4,7 @@ import {
   type DatabaseConnection,
   type Driver,
   type QueryResult,
+  RawNode,
   SelectQueryNode,
   SqliteDialect,
 } from 'kysely';
@@ -37,8 +38,10 @@ class SqliteConnection implements DatabaseConnection {
   async executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
     const statement = this.prepare(compiled.sql);
     const parameters = compiled.parameters as unknown[];
+    // Writes with "returning" answer rows too: what a statement is comes from its query.
+    const reads = SelectQueryNode.is(compiled.query) || (RawNode.is(compiled.query) && statement.reader);
+    if (!reads) this.versions.wrote(compiled.query);
     if (statement.reader) return { rows: statement.all(parameters) as R[] };
-    this.versions.wrote(compiled.query);
     const { changes, lastInsertRowid } = statement.run(parameters);
     return { numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid), rows: [] };
   }

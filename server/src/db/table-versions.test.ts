@@ -61,13 +61,17 @@ describe('cached reads and the table versions the driver keeps', () => {
     await cache.read('k');
     assert.equal(loads, 3, 'updates count');
 
+    await handle.db.updateTable('outbox').set({ text: 'again' }).returning('id').execute();
+    await cache.read('k');
+    assert.equal(loads, 4, 'writes that answer rows count');
+
     await handle.db.deleteFrom('outbox').where('id', '=', 'none').execute();
     await cache.read('k');
-    assert.equal(loads, 4, 'deletes count, even of nothing');
+    assert.equal(loads, 5, 'deletes count, even of nothing');
 
     await sql`update outbox set subject = 'raw'`.execute(handle.db);
     await cache.read('k');
-    assert.equal(loads, 5, 'a raw write counts for every table');
+    assert.equal(loads, 6, 'a raw write counts for every table');
   });
 
   it('forgets what was read before a rolled-back transaction', async () => {
