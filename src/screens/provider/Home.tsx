@@ -3,7 +3,6 @@ import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import {
   Dimensions,
   Image,
-  Modal,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -19,6 +18,7 @@ import { useCallContext, useOnFocus } from '@/app/hooks';
 import type { HomeScreenProps } from '@/app/navigation/types';
 import { BottomSheet, type SheetHandle } from '@/components/BottomSheet';
 import { CameraGalleryPeacker, type PickedPhoto } from '@/components/CameraGalleryPeacker';
+import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { CustomToaster } from '@/components/CustomToaster';
 import { JobSlotRow } from '@/components/JobSlotRow';
 import { NojobFound } from '@/components/NojobFound';
@@ -457,38 +457,16 @@ export function Home({ navigation, route }: HomeScreenProps<'ServiceProvider'>) 
         base64
       />
 
-      <Modal
-        transparent
-        animationType="fade"
+      <ConfirmDialog
         visible={submitShown}
-        onRequestClose={() => setSubmitShown(false)}
-      >
-        <View style={styles.dialogBackdrop}>
-          <View style={styles.dialog} testID="submit-dialog">
-            <Text style={styles.dialogText}>Are you sure you want to submit your work?</Text>
-            <View style={styles.dialogButtons}>
-              <Pressable
-                onPress={() => setSubmitShown(false)}
-                style={[styles.dialogButton, { backgroundColor: red }]}
-                testID="submit-cancel"
-                accessibilityRole="button"
-                accessibilityLabel="Cancel"
-              >
-                <Text style={styles.dialogButtonText}>Cancel</Text>
-              </Pressable>
-              <Pressable
-                onPress={submitWork}
-                style={[styles.dialogButton, { backgroundColor: green }]}
-                testID="submit-confirm"
-                accessibilityRole="button"
-                accessibilityLabel="Confirm"
-              >
-                <Text style={styles.dialogButtonText}>Confirm</Text>
-              </Pressable>
-            </View>
-          </View>
-        </View>
-      </Modal>
+        text="Are you sure you want to submit your work?"
+        confirmLabel="Confirm"
+        cancelColor={red}
+        confirmColor={green}
+        onCancel={() => setSubmitShown(false)}
+        onConfirm={submitWork}
+        testID="submit"
+      />
 
       <PhotoViewer
         images={viewerPhotos}
@@ -638,43 +616,5 @@ const styles = StyleSheet.create({
     color: red,
     fontSize: 18,
     paddingVertical: 10,
-  },
-  dialogBackdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    padding: 20,
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 360,
-    backgroundColor: white,
-    borderRadius: 15,
-    padding: 20,
-    alignItems: 'center',
-  },
-  dialogText: {
-    color: black,
-    fontSize: 18,
-    textAlign: 'center',
-    marginBottom: 20,
-  },
-  dialogButtons: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignSelf: 'stretch',
-  },
-  dialogButton: {
-    flex: 1,
-    marginHorizontal: 6,
-    borderRadius: 10,
-    paddingVertical: 12,
-    alignItems: 'center',
-  },
-  dialogButtonText: {
-    color: white,
-    fontWeight: 'bold',
-    fontSize: 16,
   },
 });

@@ -1,21 +1,13 @@
 import Feather from '@expo/vector-icons/Feather';
 import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import {
-  Dimensions,
-  Modal,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Dimensions, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { black, blue, green, grey, red, white } from '@/app/constants';
 import { useCallContext, useOnFocus } from '@/app/hooks';
 import { openInHome } from '@/app/navigation/openInHome';
 import { CoustomDropdown, type DropdownItem } from '@/components/CoustomDropdown';
+import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { CustomToaster } from '@/components/CustomToaster';
 import { FoldButton } from '@/components/FoldButton';
 import { CalendarIcon, HistoryIcon } from '@/components/icons';
@@ -277,41 +269,18 @@ export function NotificationPro() {
         getDropValue={chooseFilter}
         testID="notification-filter-list"
       />
-      <Modal
-        transparent
-        animationType="none"
+      <ConfirmDialog
         visible={confirmClear}
-        onRequestClose={() => setConfirmClear(false)}
-      >
-        <View style={styles.dialogOverlay}>
-          <View style={styles.dialog} testID="clear-all-dialog" accessibilityViewIsModal>
-            <Text style={styles.dialogText}>Are you sure you want to clear all notifications?</Text>
-            <View style={styles.dialogButtons}>
-              <Pressable
-                style={[styles.dialogButton, styles.cancelButton]}
-                onPress={() => setConfirmClear(false)}
-                testID="clear-all-cancel"
-                accessibilityRole="button"
-                accessibilityLabel="Cancel"
-              >
-                <Text style={styles.cancelText}>Cancel</Text>
-              </Pressable>
-              <Pressable
-                style={styles.dialogButton}
-                onPress={() => {
-                  setConfirmClear(false);
-                  deleteAllNoti();
-                }}
-                testID="clear-all-confirm"
-                accessibilityRole="button"
-                accessibilityLabel="Confirm Clear All"
-              >
-                <Text style={styles.confirmText}>Clear All</Text>
-              </Pressable>
-            </View>
-          </View>
-        </View>
-      </Modal>
+        text="Are you sure you want to clear all notifications?"
+        confirmLabel="Clear All"
+        confirmAccessibilityLabel="Confirm Clear All"
+        onCancel={() => setConfirmClear(false)}
+        onConfirm={() => {
+          setConfirmClear(false);
+          deleteAllNoti();
+        }}
+        testID="clear-all"
+      />
     </View>
   );
 }
@@ -458,50 +427,5 @@ const styles = StyleSheet.create({
     color: red,
     fontWeight: '700',
     fontSize: 15,
-  },
-  dialogOverlay: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.4)',
-  },
-  dialog: {
-    width: '85%',
-    backgroundColor: white,
-    borderRadius: 12,
-    padding: 20,
-  },
-  dialogText: {
-    fontSize: 17,
-    color: black,
-    textAlign: 'center',
-    marginBottom: 20,
-  },
-  dialogButtons: {
-    flexDirection: 'row',
-    gap: 12,
-  },
-  dialogButton: {
-    flex: 1,
-    height: 44,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: red,
-  },
-  cancelButton: {
-    backgroundColor: white,
-    borderWidth: 1,
-    borderColor: red,
-  },
-  cancelText: {
-    color: red,
-    fontWeight: '700',
-    fontSize: 16,
-  },
-  confirmText: {
-    color: white,
-    fontWeight: '700',
-    fontSize: 16,
   },
 });

@@ -1,12 +1,13 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useContext, useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { black, blue, grey, lightgrey, red, white } from '@/app/constants';
 import { Context, UserContext } from '@/app/contexts';
 import { useCallContext, useOnFocus } from '@/app/hooks';
 import type { AccountScreenProps } from '@/app/navigation/types';
 import { privacyUrl } from '@/app/settings';
+import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { CustomToaster } from '@/components/CustomToaster';
 import { FieldMessage } from '@/components/FieldMessage';
 import { NotiIcon } from '@/components/icons';
@@ -269,38 +270,14 @@ export function SettingPro({ navigation }: AccountScreenProps<'SettingPro'>) {
         </Pressable>
       </ScrollView>
 
-      <Modal
-        transparent
-        animationType="none"
+      <ConfirmDialog
         visible={signOutShown}
-        onRequestClose={() => setSignOutShown(false)}
-      >
-        <View style={styles.dialogOverlay}>
-          <View style={styles.dialog} testID="sign-out-dialog" accessibilityViewIsModal>
-            <Text style={styles.dialogText}>Are you sure you want to sign out?</Text>
-            <View style={styles.dialogButtons}>
-              <Pressable
-                style={[styles.dialogButton, styles.cancelButton]}
-                onPress={() => setSignOutShown(false)}
-                testID="sign-out-cancel"
-                accessibilityRole="button"
-                accessibilityLabel="Cancel"
-              >
-                <Text style={styles.cancelText}>Cancel</Text>
-              </Pressable>
-              <Pressable
-                style={styles.dialogButton}
-                onPress={signOut}
-                testID="sign-out-confirm"
-                accessibilityRole="button"
-                accessibilityLabel="Sign out"
-              >
-                <Text style={styles.confirmText}>Sign out</Text>
-              </Pressable>
-            </View>
-          </View>
-        </View>
-      </Modal>
+        text="Are you sure you want to sign out?"
+        confirmLabel="Sign out"
+        onCancel={() => setSignOutShown(false)}
+        onConfirm={signOut}
+        testID="sign-out"
+      />
     </View>
   );
 }
@@ -413,50 +390,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: blue,
     borderRadius: 10,
-  },
-  dialogOverlay: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.4)',
-  },
-  dialog: {
-    width: '85%',
-    backgroundColor: white,
-    borderRadius: 12,
-    padding: 20,
-  },
-  dialogText: {
-    fontSize: 17,
-    color: black,
-    textAlign: 'center',
-    marginBottom: 20,
-  },
-  dialogButtons: {
-    flexDirection: 'row',
-    gap: 12,
-  },
-  dialogButton: {
-    flex: 1,
-    height: 44,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: red,
-  },
-  cancelButton: {
-    backgroundColor: white,
-    borderWidth: 1,
-    borderColor: red,
-  },
-  cancelText: {
-    color: red,
-    fontWeight: '700',
-    fontSize: 16,
-  },
-  confirmText: {
-    color: white,
-    fontWeight: '700',
-    fontSize: 16,
   },
 });

@@ -1,0 +1,110 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { black, red, white } from '@/app/constants';
+
+interface Props {
+  visible: boolean;
+  text: string;
+  confirmLabel: string;
+  /** The confirm button's accessibility label, when it should say more than its text. */
+  confirmAccessibilityLabel?: string;
+  /** Filled colour of the confirm button. */
+  confirmColor?: string;
+  /** Filled colour of "Cancel"; without it the button is outlined in the accent colour. */
+  cancelColor?: string;
+  /** Closes the dialog: "Cancel" and the back request. */
+  onCancel: () => void;
+  onConfirm: () => void;
+  /** Prefix of the test ids: `${testID}-dialog`, `${testID}-cancel`, `${testID}-confirm`. */
+  testID: string;
+}
+
+/** A centred card asking to confirm an action, with "Cancel" and the action side by side. */
+export function ConfirmDialog({
+  visible,
+  text,
+  confirmLabel,
+  confirmAccessibilityLabel,
+  confirmColor = red,
+  cancelColor,
+  onCancel,
+  onConfirm,
+  testID,
+}: Props) {
+  return (
+    <Modal transparent animationType="none" visible={visible} onRequestClose={onCancel}>
+      <View style={styles.overlay}>
+        <View style={styles.dialog} testID={`${testID}-dialog`} accessibilityViewIsModal>
+          <Text style={styles.text}>{text}</Text>
+          <View style={styles.buttons}>
+            <Pressable
+              style={[styles.button, cancelColor ? { backgroundColor: cancelColor } : styles.outlined]}
+              onPress={onCancel}
+              testID={`${testID}-cancel`}
+              accessibilityRole="button"
+              accessibilityLabel="Cancel"
+            >
+              <Text style={[styles.buttonText, !cancelColor && styles.outlinedText]}>Cancel</Text>
+            </Pressable>
+            <Pressable
+              style={[styles.button, { backgroundColor: confirmColor }]}
+              onPress={onConfirm}
+              testID={`${testID}-confirm`}
+              accessibilityRole="button"
+              accessibilityLabel={confirmAccessibilityLabel ?? confirmLabel}
+            >
+              <Text style={styles.buttonText}>{confirmLabel}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    padding: 20,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: white,
+    borderRadius: 12,
+    padding: 20,
+  },
+  text: {
+    fontSize: 17,
+    color: black,
+    textAlign: 'center',
+    marginBottom: 20,
+  },
+  buttons: {
+    flexDirection: 'row',
+    gap: 12,
+  },
+  button: {
+    flex: 1,
+    height: 44,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  outlined: {
+    backgroundColor: white,
+    borderWidth: 1,
+    borderColor: red,
+  },
+  buttonText: {
+    color: white,
+    fontWeight: '700',
+    fontSize: 16,
+  },
+  outlinedText: {
+    color: red,
+  },
+});
