@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { pageOrigin } from '@/platform/pageOrigin';
 
 // Build settings. Each comes from an EXPO_PUBLIC_* variable at build time (Expo inlines
 // `process.env.EXPO_PUBLIC_*` member reads), with the development value as the default.
@@ -20,10 +20,8 @@ export const developmentUrl = process.env.EXPO_PUBLIC_DEVELOPMENT_URL || withApi
 function chooseBaseUrl(): string {
   const configured = process.env.EXPO_PUBLIC_BASE_URL;
   if (configured) return configured;
-  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
-    return withApiPath(window.location.origin);
-  }
-  return developmentUrl;
+  const origin = pageOrigin();
+  return origin ? withApiPath(origin) : developmentUrl;
 }
 
 export const baseUrl = chooseBaseUrl();
@@ -32,11 +30,7 @@ export const baseUrl = chooseBaseUrl();
 export const pushAppId = process.env.EXPO_PUBLIC_PUSH_APP_ID || '5b0f8a8e-3c1d-4e7a-9f2b-6d4c8e1a7b90';
 
 /** Host of the maps web service (places autocomplete, geocoding) and its key. */
-export const mapsHost =
-  process.env.EXPO_PUBLIC_MAPS_HOST ||
-  (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin
-    ? window.location.origin
-    : 'http://localhost:8080');
+export const mapsHost = process.env.EXPO_PUBLIC_MAPS_HOST || pageOrigin() || 'http://localhost:8080';
 export const mapsApiKey = process.env.EXPO_PUBLIC_MAPS_API_KEY || 'AIzaDevelopmentKeyForTheMapsStandIn0000';
 
 /** Pages opened in the browser. */
