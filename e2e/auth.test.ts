@@ -113,6 +113,29 @@ test.describe('sign-in', () => {
   });
 });
 
+test.describe('session end', () => {
+  test('a cleaner whose session has ended is taken back to sign-in', async ({ page, request, server }) => {
+    const address = freshAddress('ended');
+    await signUpByService(request, address, 'first-pass-1');
+    await signIn(page, address, 'first-pass-1');
+    await expectWorkspace(page);
+
+    // A password change made elsewhere ends this browser's session: its next request answers 401.
+    const other = await server.signIn(address, 'first-pass-1');
+    const changed = await request.post('/v1/api/profile/changePassword', {
+      headers: { Authorization: `jwt ${other.token}` },
+      data: { password: 'second-pass-2' },
+    });
+    expect((await changed.json()).status).toBe(true);
+
+    await page.getByRole('tab', { name: 'History' }).click();
+    await expect(page.getByTestId('signin-screen')).toBeVisible();
+    await expect(page).toHaveURL(/\/signin/);
+    expect(await page.evaluate(() => localStorage.getItem('userDetail'))).toBeNull();
+    await expect(page.getByTestId('signin-email')).toHaveValue(address);
+  });
+});
+
 test.describe('sign-up', () => {
   test('a new cleaner signs up and then signs in', async ({ page }) => {
     const address = freshAddress('signup');

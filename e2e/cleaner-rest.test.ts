@@ -347,6 +347,8 @@ test('signing out keeps the address on "Signin"', async ({ page }) => {
   await page.getByTestId('sign-out-dialog').getByRole('button', { name: 'Sign out' }).click();
   await expect(page.getByTestId('signin-screen')).toBeVisible();
   await expect(page).toHaveURL(/\/signin/);
+  // The workspace closed with the account: nothing of it is left under the sign-in screen.
+  await expect(page.getByTestId('settings-sign-out')).toHaveCount(0);
   await expect(page.getByTestId('signin-email')).toHaveValue(jonas);
   expect(await page.evaluate(() => localStorage.getItem('userDetail'))).toBeNull();
   expect(await page.evaluate(() => localStorage.getItem('profilePic'))).toBe(picture);

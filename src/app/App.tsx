@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { StatusBar } from 'react-native';
 
@@ -11,9 +11,9 @@ import { logger } from '@/services/logger';
 import { parseStoredAccount } from './account';
 import { type AccountState, Context, UserContext } from './contexts';
 import { errorHandler, nativeErrorHandler } from './errorHandler';
-import { createLinking } from './navigation/linking';
+import { ACCOUNT_ROUTES, createLinking } from './navigation/linking';
 import { MainRoutes } from './navigation/MainRoutes';
-import type { InitialRoute } from './navigation/types';
+import type { InitialRoute, RootStackParamList } from './navigation/types';
 import { pushAppId } from './settings';
 
 export { Context, UserContext } from './contexts';
@@ -23,6 +23,23 @@ installErrorHooks({ onScriptError: errorHandler, onNativeError: nativeErrorHandl
 keepSplash();
 
 let pushStarted = false;
+
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/**
+ * Once the route check has found the record gone after a sign-out (an HTTP 401 answer or the
+ * settings' sign-out), "Signin" takes the place of the whole root stack. The caller navigates to
+ * "Signin" itself, but that navigation is dropped when it comes before the account screens are
+ * registered again, and when it is not, the signed-out workspace would stay below it: the back
+ * button could return there and the next sign-in would open a second one.
+ */
+function showSignin() {
+  if (!navigationRef.isReady()) return;
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  if (routes.some((route) => !ACCOUNT_ROUTES.includes(route.name))) {
+    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Signin' }] }));
+  }
+}
 
 const statusBar = <StatusBar barStyle="light-content" backgroundColor="#000000" translucent />;
 
@@ -49,6 +66,7 @@ export default function App() {
           break;
         case 'none':
           setInitial('Signin');
+          if (initial === 'Signin') showSignin();
           break;
       }
     })().catch((error) => {
@@ -83,7 +101,7 @@ export default function App() {
         ) : (
           // Mounted once the route is known, so that an address opened in the browser is read
           // against the right set of routes.
-          <NavigationContainer linking={linking}>
+          <NavigationContainer ref={navigationRef} linking={linking}>
             {statusBar}
             <MainRoutes initial={initial} />
           </NavigationContainer>

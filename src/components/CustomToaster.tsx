@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { lightred, red, white } from '@/app/constants';
@@ -19,11 +19,26 @@ interface Props {
  * never cancelled: a second message shown while the first one's timer runs is cleared with it.
  */
 export function CustomToaster({ toast, setToast }: Props) {
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
   useEffect(() => {
-    if (toast !== '') setTimeout(() => setToast(''), TOAST_MS);
+    if (toast === '') return;
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      setToast('');
+    }, TOAST_MS);
+    timers.current.add(timer);
     // Only a change of the text starts a timer.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [toast]);
+
+  // A screen that goes away takes its toast with it: nothing is left to clear.
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
+    };
+  }, []);
 
   return (
     <Modal transparent animationType="none" visible={toast !== ''} onRequestClose={() => setToast('')}>

@@ -6,26 +6,45 @@ import { Alert, Text } from 'react-native';
 import { Context, UserContext } from '../contexts';
 import { errorHandler, fatalMessage } from '../errorHandler';
 
-// The root stack's screens are exercised by their own tests; here it only shows what App chose.
-jest.mock('../navigation/MainRoutes', () => ({
-  MainRoutes: ({ initial }: { initial: string }) => {
-    const { Text: T } = require('react-native');
-    return (
+// The root stack's screens are exercised by their own tests; here a stand-in stack shows what
+// App chose, with the sign-in route registered only while signed out, as in the real one.
+jest.mock('../navigation/MainRoutes', () => {
+  const { Text: T } = require('react-native');
+  const { createNativeStackNavigator } = require('@react-navigation/native-stack');
+  const Stack = createNativeStackNavigator();
+  return {
+    MainRoutes: ({ initial }: { initial: string }) => (
       <>
         <T testID="initial">{initial}</T>
         <MockProbe />
+        <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>
+          {initial === 'Signin' && <Stack.Screen name="Signin" component={MockScreen} />}
+          <Stack.Screen name="provider" component={MockScreen} />
+        </Stack.Navigator>
       </>
-    );
-  },
-}));
+    ),
+  };
+});
 
 let setInitialFromScreen: (route: 'Signin' | 'provider') => void;
+let navigateFromScreen: (name: string) => void;
 
 function MockProbe() {
   const [, setInitial] = useContext(Context);
   const [user] = useContext(UserContext);
   setInitialFromScreen = setInitial as typeof setInitialFromScreen;
   return <Text testID="user">{JSON.stringify(user)}</Text>;
+}
+
+function MockScreen({
+  route,
+  navigation,
+}: {
+  route: { name: string };
+  navigation: { navigate: typeof navigateFromScreen };
+}) {
+  navigateFromScreen = navigation.navigate;
+  return <Text testID={`screen-${route.name}`}>{route.name}</Text>;
 }
 
 async function start() {
@@ -80,6 +99,36 @@ describe('contexts', () => {
       await AsyncStorage.removeItem('userDetail');
     });
     await waitFor(() => expect(screen.getByTestId('initial').props.children).toBe('Signin'));
+  });
+
+  it('opens the sign-in screen after a sign-out whose navigation came before the route was registered', async () => {
+    await AsyncStorage.setItem('userDetail', record('CLEANER'));
+    expect(await start()).toBe('provider');
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      // As after an HTTP 401 on the web, where the removal completes before the next render.
+      await act(async () => {
+        setInitialFromScreen('Signin');
+        await AsyncStorage.removeItem('userDetail');
+        navigateFromScreen('Signin');
+      });
+      expect(await screen.findByTestId('screen-Signin')).toBeTruthy();
+    } finally {
+      error.mockRestore();
+    }
+  });
+
+  it('leaves nothing of the signed-out workspace below the sign-in screen', async () => {
+    await AsyncStorage.setItem('userDetail', record('CLEANER'));
+    expect(await start()).toBe('provider');
+    await act(async () => {
+      setInitialFromScreen('Signin');
+      await AsyncStorage.removeItem('userDetail');
+    });
+    // The caller's own navigation arrives once "Signin" is registered again.
+    await act(async () => navigateFromScreen('Signin'));
+    expect(await screen.findByTestId('screen-Signin')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('screen-provider')).toBeNull());
   });
 });
 

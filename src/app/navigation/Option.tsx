@@ -14,7 +14,14 @@ function RootHeaderAvatar() {
   return (
     <HeaderAvatar
       source={placeholder}
-      onPress={() => navigation.navigate('provider', { screen: 'Account', params: { screen: 'ProfilePro' } })}
+      // `pop`: back to the workspace below; a plain navigate would stack a second one on top.
+      onPress={() =>
+        navigation.navigate(
+          'provider',
+          { screen: 'Account', params: { screen: 'ProfilePro' } },
+          { pop: true },
+        )
+      }
     />
   );
 }

@@ -3,7 +3,13 @@ import { getStateFromPath as defaultGetStateFromPath, type LinkingOptions } from
 import type { InitialRoute, RootStackParamList } from './types';
 
 /** Root routes that exist only while signed out. */
-const ACCOUNT_ROUTES = ['Signin', 'Signup', 'ForgotPassword', 'OtpVerify', 'ChangePassword'];
+export const ACCOUNT_ROUTES: readonly string[] = [
+  'Signin',
+  'Signup',
+  'ForgotPassword',
+  'OtpVerify',
+  'ChangePassword',
+];
 
 export const linkingConfig: LinkingOptions<RootStackParamList>['config'] = {
   screens: {

@@ -53,6 +53,16 @@ describe('CustomToaster', () => {
     expect(shown()).toBeNull();
   });
 
+  it('leaves no timer running once its screen has gone', () => {
+    const { unmount } = render(<Host />);
+    act(() => show('First'));
+    act(() => jest.advanceTimersByTime(1000));
+    act(() => show('Second'));
+    expect(jest.getTimerCount()).toBe(2);
+    unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('clears the message at once on a back request', () => {
     render(<Host />);
     act(() => show('Back'));

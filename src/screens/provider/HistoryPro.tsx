@@ -43,6 +43,12 @@ function totalOf(entries: ShownEntry[]): number {
   }, 0);
 }
 
+/** The services of an entry's job; anything but a list counts as none. */
+function servicesOf(entry: ShownEntry) {
+  const services = entry.job?.services;
+  return Array.isArray(services) ? services : [];
+}
+
 function matching(entries: ShownEntry[], text: string): ShownEntry[] {
   if (text.length < SEARCH_FROM) return entries;
   const wanted = text.toLowerCase();
@@ -170,7 +176,7 @@ export function HistoryPro({ navigation }: HistoryScreenProps<'HistoryPro'>) {
               {entry.showDetail ? (
                 <View style={styles.details} testID={`history-${index}-details`}>
                   <Text style={styles.detailsTitle}>Job Details....</Text>
-                  {(entry.job?.services ?? []).map((service, at) => (
+                  {servicesOf(entry).map((service, at) => (
                     <Text key={at} style={styles.service}>
                       {service?.title ?? ''}
                     </Text>

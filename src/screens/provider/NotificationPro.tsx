@@ -205,7 +205,8 @@ export function NotificationPro() {
             )}
             <Pressable
               style={styles.deleteButton}
-              onPress={() => deleteAllNoti(item)}
+              // Without an id the service can only delete every notification: ask first.
+              onPress={() => (item._id ? deleteAllNoti(item) : setConfirmClear(true))}
               testID={`notification-${index}-delete`}
               accessibilityRole="button"
               accessibilityLabel="Delete this notification"

@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { black, blue, grey, red, white } from '@/app/constants';
@@ -52,6 +52,8 @@ export function Report({ navigation, route }: HomeScreenProps<'Report'>) {
   // The incident types are loading from the first render on.
   const [busy, setBusy] = useState(true);
   const [toast, setToast] = useState('');
+  // A second tap before the busy overlay is up must not file the report twice.
+  const sending = useRef(false);
 
   // Opened again for another job while still open: the form starts over for that job, so that
   // nothing typed about one job is sent about another.
@@ -92,6 +94,7 @@ export function Report({ navigation, route }: HomeScreenProps<'Report'>) {
   };
 
   const submit = async () => {
+    if (sending.current) return;
     const checked: ReportForm = { ...form };
     const { anyEmptyInputs } = checkForEmptyKeys(checked as unknown as Record<string, unknown>);
     setForm(checked);
@@ -104,6 +107,7 @@ export function Report({ navigation, route }: HomeScreenProps<'Report'>) {
       job_id: job?._id ?? '',
     };
     setBusy(true);
+    sending.current = true;
     try {
       const answer = await uploadMultipart('user/addreport', [
         { name: 'title', value: fields.title },
@@ -120,6 +124,8 @@ export function Report({ navigation, route }: HomeScreenProps<'Report'>) {
     } catch (error) {
       logger.warn('incident report not sent', error);
       setBusy(false);
+    } finally {
+      sending.current = false;
     }
   };
 

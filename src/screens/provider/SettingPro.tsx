@@ -1,4 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
+import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useContext, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -31,6 +32,13 @@ interface PasswordForm {
 }
 
 const EMPTY_PASSWORDS: PasswordForm = { newpassword: '', confirmpassword: '' };
+
+/** The outermost navigator (the root stack) above a screen. */
+function rootOf(navigation: NavigationProp<ParamListBase>): NavigationProp<ParamListBase> {
+  let current = navigation;
+  for (let parent = current.getParent(); parent; parent = current.getParent()) current = parent;
+  return current;
+}
 
 /** Push notifications, the password, the privacy page and signing out. */
 export function SettingPro({ navigation }: AccountScreenProps<'SettingPro'>) {
@@ -113,7 +121,9 @@ export function SettingPro({ navigation }: AccountScreenProps<'SettingPro'>) {
     setInitial('Signin');
     setUser({});
     await removeItem('userDetail');
-    navigation.navigate('Signin');
+    // "Signin" takes the place of the whole root stack: the workspace closes with the account,
+    // so the back button cannot return to it and the next sign-in opens a fresh one.
+    rootOf(navigation).dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Signin' }] }));
   };
 
   const chevron = (open: boolean) => (

@@ -127,6 +127,23 @@ describe('HistoryPro search', () => {
 });
 
 describe('HistoryPro details', () => {
+  it.each([
+    ['missing', undefined],
+    ['null', null],
+    ['an object', { title: 'Kitchen' }],
+    ['a text', 'Kitchen'],
+  ])('opens the details of a job whose services are %s, with no service lines', async (_case, services) => {
+    const odd = { _id: 'odd', job: { _id: 'job-odd', name: 'Odd job', amount: 5, services } };
+    await open({ 'GET user/jobhistory/1_WEEK': ok([odd, week[0]]) });
+    fireEvent.press(screen.getByTestId('history-0-toggle'));
+    const details = within(screen.getByTestId('history-0-details'));
+    expect(details.getAllByText(/.+/).map((node) => node.props.children)).toEqual([
+      'Job Details....',
+      'Report',
+    ]);
+    expect(names()).toEqual(['Odd job', 'Deep clean']);
+  });
+
   it('shows the services and opens the report in the Home tab with a copy of the entry', async () => {
     await open();
     fireEvent.press(screen.getByTestId('history-1-toggle'));

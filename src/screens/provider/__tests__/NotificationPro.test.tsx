@@ -119,14 +119,22 @@ describe('NotificationPro delete', () => {
     expect(svc.callsTo('DELETE notification/a%2Fb%3Fc')).toHaveLength(1);
   });
 
-  it('deletes every notification for a record without id', async () => {
-    const { svc } = await open([{ message: 'Note no id' } as NotificationRecord], {
+  it('deletes every notification for a record without id, only once the clear-all question is answered', async () => {
+    const { svc } = await open([{ message: 'Note no id' } as NotificationRecord, note('p', 'PENDING')], {
       'DELETE notification': ok({ message: '' }),
     });
+    const deletes = () => svc.calls.filter((c) => c.method === 'DELETE').map((c) => c.path);
     await unfold(0);
     fireEvent.press(screen.getByText('Delete this notification'));
+    const dialog = within(screen.getByTestId('clear-all-dialog'));
+    expect(dialog.getByText('Are you sure you want to clear all notifications?')).toBeTruthy();
+    fireEvent.press(dialog.getByText('Cancel'));
+    expect(deletes()).toEqual([]);
+
+    fireEvent.press(screen.getByText('Delete this notification'));
+    fireEvent.press(within(screen.getByTestId('clear-all-dialog')).getByText('Clear All'));
     expect(await screen.findByText('Cleared successfully')).toBeTruthy();
-    expect(svc.calls.filter((c) => c.method === 'DELETE').map((c) => c.path)).toEqual(['notification']);
+    expect(deletes()).toEqual(['notification']);
   });
 
   it('shows a refusal and does not reload', async () => {

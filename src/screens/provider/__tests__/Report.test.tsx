@@ -160,6 +160,21 @@ describe('Report submit', () => {
     expect(partsOf(svc.callsTo('POST user/addreport')[0])).toContainEqual(['job_id', 'job-8']);
   });
 
+  it('files one report for a second tap while the first is on its way, and lets a new one go after a refusal', async () => {
+    let answer = (_value: unknown) => {};
+    const svc = await open({
+      'POST user/addreport': () => new Promise((resolve) => (answer = resolve)),
+    });
+    await choose('Crime');
+    fireEvent.changeText(screen.getByTestId('report-details'), 'Window broken');
+    await submit();
+    await submit();
+    expect(svc.callsTo('POST user/addreport')).toHaveLength(1);
+    await act(async () => answer(refused('Try again')));
+    await submit();
+    expect(svc.callsTo('POST user/addreport')).toHaveLength(2);
+  });
+
   it.each([
     ['refused', () => refused('Report closed')],
     ['not JSON', () => ({ status: 502, body: '<html>Bad gateway</html>' })],

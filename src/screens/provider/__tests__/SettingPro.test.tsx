@@ -184,7 +184,7 @@ describe('SettingPro links and sign-out', () => {
     expect(setInitial).not.toHaveBeenCalled();
   });
 
-  it('signs out in order: route, account record, stored record (waited for), then "Signin"; the picture stays', async () => {
+  it('signs out in order: route, account record, stored record (waited for), then "Signin" alone; the picture stays', async () => {
     const { setInitial, setUser, currentUser } = await open();
     let finishRemoval = () => {};
     const removeItem = AsyncStorage.removeItem as jest.Mock;
@@ -207,6 +207,8 @@ describe('SettingPro links and sign-out', () => {
 
     await act(async () => finishRemoval());
     expect(await screen.findByTestId('probe-Signin')).toBeTruthy();
+    // The workspace closed: nothing of it waits under "Signin" for the back button.
+    expect(screen.queryByTestId('settings-sign-out', { includeHiddenElements: true })).toBeNull();
     expect(currentUser()).toEqual({});
     expect(await AsyncStorage.getItem('userDetail')).toBeNull();
     expect(await AsyncStorage.getItem('profilePic')).toBe('https://cdn.test/sam.png');
