@@ -34,7 +34,7 @@ export const mapsHost = process.env.EXPO_PUBLIC_MAPS_HOST || pageOrigin() || 'ht
 export const mapsApiKey = process.env.EXPO_PUBLIC_MAPS_API_KEY || 'AIzaDevelopmentKeyForTheMapsStandIn0000';
 
 /** Pages opened in the browser. */
-export const privacyUrl = process.env.EXPO_PUBLIC_PRIVACY_URL || 'https://mirelo.app/privacy-policy';
+export const privacyUrl = process.env.EXPO_PUBLIC_PRIVACY_URL || 'https://mirelo.app/privacy-policy/';
 export const termsUrl =
   process.env.EXPO_PUBLIC_TERMS_URL || 'https://mirelo.app/terms?token=0123456789abcdef0123456789abcdef';
 export const adminUrl = process.env.EXPO_PUBLIC_ADMIN_URL || 'https://admin.mirelo.app/';
