@@ -50,8 +50,10 @@ export function PhotoViewer({ images, imageIndex = 0, visible, onRequestClose }:
     if (next !== page && next >= 0 && next < images.length) setPage(next);
   };
 
+  // The arrows jump straight to the page. An animated scroll reports the pages it passes, and in
+  // the browser the re-render for the first of them stopped it half-way, the counter on the old page.
   const goTo = (next: number) => {
-    list.current?.scrollToOffset({ offset: next * width, animated: true });
+    list.current?.scrollToOffset({ offset: next * width, animated: false });
     setPage(next);
   };
 

@@ -2,11 +2,11 @@ import { type CallContext, dataMessage, failureMessage, isSuccess, Post } from '
 import type { ApplyJobBody, InvitationRecord } from './protocol';
 
 /** Why an offer that is no longer active cannot be answered, by its `job_status`. */
-export const INACTIVE_OFFER_TOAST: Record<string, string> = {
-  REVOKED: 'Re assigned to someone',
-  PUBLIC: 'Job made public',
-  DELETED: 'Job no longer available',
-};
+export const INACTIVE_OFFER_TOAST: ReadonlyMap<unknown, string> = new Map([
+  ['REVOKED', 'Re assigned to someone'],
+  ['PUBLIC', 'Job made public'],
+  ['DELETED', 'Job no longer available'],
+]);
 
 interface ApplyJobDeps {
   context: CallContext;
@@ -26,7 +26,7 @@ export async function applyJob(
   { context, setBusy, setToast, onAnswered }: ApplyJobDeps,
 ): Promise<void> {
   if (offer.job_status !== 'ACTIVE') {
-    const why = INACTIVE_OFFER_TOAST[offer.job_status as string];
+    const why = INACTIVE_OFFER_TOAST.get(offer.job_status);
     if (why) setToast(why);
     return;
   }

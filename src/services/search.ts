@@ -13,5 +13,10 @@ export function searchByJobName<T extends { job?: Pick<JobRecord, 'name'> | null
 ): T[] {
   if (text.length < SEARCH_MIN_LENGTH) return records;
   const wanted = text.toLowerCase();
-  return records.filter((record) => (record.job?.name ?? '').toLowerCase().includes(wanted));
+  // A name that came as a number still filters as the text it shows as.
+  return records.filter((record) =>
+    String(record.job?.name ?? '')
+      .toLowerCase()
+      .includes(wanted),
+  );
 }

@@ -1,5 +1,13 @@
 import { memo, useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  FlatList,
+  type ListRenderItemInfo,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { black, blue, green, grey, red, white } from '@/app/constants';
 import { useCallContext, useOnFocus } from '@/app/hooks';
@@ -152,15 +160,18 @@ export function AvailableJob({ navigation }: HomeScreenProps<'AvailableJob'>) {
     [context, navigation],
   );
 
+  /** One offer's card. */
+  const notificationHistory = ({ item, index }: ListRenderItemInfo<Offer>) => (
+    <OfferCard offer={item} index={index} onToggle={onToggle} onAnswer={onAnswer} />
+  );
+
   return (
     <View style={styles.page}>
       <SearchField value={search} onChangeText={localFilter} placeholder="Search job notifcation" />
       <FlatList
         data={hasOffers ? shownOffers : []}
         keyExtractor={(item, index) => item._id ?? String(index)}
-        renderItem={({ item, index }) => (
-          <OfferCard offer={item} index={index} onToggle={onToggle} onAnswer={onAnswer} />
-        )}
+        renderItem={notificationHistory}
         ListEmptyComponent={
           hasOffers ? null : <NojobFound header="No pending job(s) yet" height={height - 300} />
         }

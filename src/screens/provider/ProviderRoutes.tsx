@@ -8,6 +8,7 @@ import {
 } from '@react-navigation/native-stack';
 import { createContext, type ReactElement, useContext, useState } from 'react';
 import { type ImageSourcePropType, StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UserContext } from '@/app/contexts';
 import { blue, red, white } from '@/app/constants';
@@ -34,6 +35,9 @@ import { SettingPro } from './SettingPro';
 
 const placeholder: ImageSourcePropType = require('@/Assets/Images/images.png');
 
+/** Height of the header bar itself; the status bar's strip, where there is one, comes on top. */
+const HEADER_HEIGHT = 60;
+
 /** The picture every stack header shows at its right end. */
 const AvatarContext = createContext<ImageSourcePropType>(placeholder);
 
@@ -57,8 +61,12 @@ function WorkspaceAvatar() {
   return <HeaderAvatar source={source} onPress={() => rootOf(navigation).navigate('ProfilePro')} />;
 }
 
-/** The header every screen of the four stacks shows: 60 high, white, title and avatar. */
-function workspaceHeader({ options, back, navigation }: NativeStackHeaderProps) {
+/**
+ * The header every screen of the four stacks shows: a white bar 60 high with the title and the
+ * avatar, below the status bar (the app draws under a translucent status bar).
+ */
+function WorkspaceHeader({ options, back, navigation }: NativeStackHeaderProps) {
+  const { top } = useSafeAreaInsets();
   const title = typeof options.title === 'string' ? options.title : '';
   return (
     <Header
@@ -69,7 +77,8 @@ function workspaceHeader({ options, back, navigation }: NativeStackHeaderProps) 
         </Text>
       )}
       headerTitleAlign="left"
-      headerStyle={styles.header}
+      headerStatusBarHeight={top}
+      headerStyle={[styles.header, { height: HEADER_HEIGHT + top }]}
       headerTintColor={red}
       back={back}
       headerLeft={
@@ -91,7 +100,9 @@ function workspaceHeader({ options, back, navigation }: NativeStackHeaderProps) 
   );
 }
 
-const stackOptions: NativeStackNavigationOptions = { header: workspaceHeader };
+const stackOptions: NativeStackNavigationOptions = {
+  header: (props) => <WorkspaceHeader {...props} />,
+};
 
 function HomeRoutes() {
   return (
@@ -195,7 +206,6 @@ export function ProviderRoutes() {
 
 const styles = StyleSheet.create({
   header: {
-    height: 60,
     backgroundColor: white,
   },
   headerRight: {

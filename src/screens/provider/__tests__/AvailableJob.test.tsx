@@ -93,6 +93,16 @@ describe('loading and search', () => {
     expect(await screen.findByText('Offers unavailable')).toBeTruthy();
   });
 
+  it('searches past records without a job or with a name that is no text', async () => {
+    await open([
+      { _id: 'bare', status: 'PENDING', job_status: 'ACTIVE' },
+      offer('Numbered', { job: { name: 1234 } }),
+      offer('Whole house'),
+    ]);
+    search('whole');
+    expect(shownNames()).toEqual(['Whole house']);
+  });
+
   it('shows records with missing fields as empty text', async () => {
     await open([{ _id: 'bare', status: 'PENDING', job_status: 'ACTIVE' }, null, offer('Whole')]);
     expect(shownNames()).toEqual(['', 'Whole']);
@@ -157,6 +167,7 @@ describe('answering an offer', () => {
     ['PUBLIC', 'Job made public'],
     ['DELETED', 'Job no longer available'],
     ['CLOSED', null],
+    ['constructor', null],
   ])('an offer whose job is %s is answered locally', async (jobStatus, toast) => {
     const svc = await open([offer('Old', { job_status: jobStatus })]);
     press('offer-accept-link-0');

@@ -203,8 +203,8 @@ describe('availability switch', () => {
 describe('live job actions', () => {
   const picked = { mime: 'image/jpeg', data: 'QUJD', path: 'file:///a.jpg', width: 3000, height: 2000 };
 
-  async function openMenu(routes: Parameters<typeof fakeService>[0] = {}) {
-    const svc = homeService({ 'GET user/livejobs': ok([live('l/1')]), ...routes });
+  async function openMenu(routes: Parameters<typeof fakeService>[0] = {}, entry: object = live('l/1')) {
+    const svc = homeService({ 'GET user/livejobs': ok([entry]), ...routes });
     renderScreen('ServiceProvider', Home);
     await screen.findByTestId('live-job-menu-0');
     await idle();
@@ -228,11 +228,16 @@ describe('live job actions', () => {
     expect(screen.queryByText('Choose Action')).toBeNull();
   });
 
-  it('notifies the customer of the selected job without reloading', async () => {
-    const svc = await openMenu({ 'POST user/inform': ok({ message: 'Customer told' }) });
+  it.each([
+    ['an address', {}, { email: 'live l/1@customer.test' }],
+    ['no address', { booking_for: {} }, {}],
+    ['no booking', { booking_for: null }, {}],
+  ])('notifies the customer of a job with %s without reloading', async (_case, jobFields, body) => {
+    const entry = live('l/1', { job: job('Live l/1', jobFields) });
+    const svc = await openMenu({ 'POST user/inform': ok({ message: 'Customer told' }) }, entry);
     press('action-notify');
     expect(await screen.findByText('Customer told')).toBeTruthy();
-    expect(svc.callsTo('POST user/inform').map((c) => c.body)).toEqual([{ email: 'live l/1@customer.test' }]);
+    expect(svc.callsTo('POST user/inform').map((c) => c.body)).toEqual([body]);
     expect(svc.callsTo('GET user/livejobs')).toHaveLength(1);
   });
 

@@ -2,6 +2,8 @@ import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
 import { type AccountState, Context, UserContext } from '@/app/contexts';
 import { fakeService, ok } from '@/test/fakeService';
 
@@ -19,18 +21,25 @@ function RootProfile() {
   return <Text testID="root-profile">{route.name}</Text>;
 }
 
-function tree(account: AccountState) {
+/** The workspace in the root stack; `top` is the height of the status bar the app draws under. */
+function tree(account: AccountState, top = 0) {
+  const metrics = {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top, left: 0, right: 0, bottom: 0 },
+  };
   return (
-    <Context.Provider value={['provider', jest.fn()]}>
-      <UserContext.Provider value={[account, jest.fn()]}>
-        <NavigationContainer>
-          <Root.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Root.Screen name="provider" component={ProviderRoutes} />
-            <Root.Screen name="ProfilePro" component={RootProfile} />
-          </Root.Navigator>
-        </NavigationContainer>
-      </UserContext.Provider>
-    </Context.Provider>
+    <SafeAreaProvider initialMetrics={metrics}>
+      <Context.Provider value={['provider', jest.fn()]}>
+        <UserContext.Provider value={[account, jest.fn()]}>
+          <NavigationContainer>
+            <Root.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Root.Screen name="provider" component={ProviderRoutes} />
+              <Root.Screen name="ProfilePro" component={RootProfile} />
+            </Root.Navigator>
+          </NavigationContainer>
+        </UserContext.Provider>
+      </Context.Provider>
+    </SafeAreaProvider>
   );
 }
 
@@ -88,6 +97,17 @@ describe('ProviderRoutes', () => {
 
     fireEvent.press(screen.getByTestId('tab-Account'));
     expect(await screen.findByText('Settings')).toBeTruthy();
+  });
+
+  it.each([0, 24, 47])('keeps the header bar 60 high below a status bar of %i points', async (top) => {
+    render(tree({}, top));
+    const title = await screen.findByTestId('header-title');
+    // The nearest ancestor with a fixed height is the whole header.
+    let header: Node | null = title.parent;
+    const heightOf = (node: Node) => [node.props.style].flat(Infinity).find((s) => s?.height)?.height;
+    while (header && typeof heightOf(header) !== 'number') header = header.parent;
+    expect(header && heightOf(header)).toBe(60 + top);
+    expect(screen.getByTestId('header-avatar')).toBeTruthy();
   });
 
   it('hides the tab bar while the keyboard is up', () => {
