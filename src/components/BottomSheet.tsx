@@ -1,4 +1,4 @@
-import { type ReactNode, type Ref, useImperativeHandle, useState } from 'react';
+import { type ReactNode, type Ref, useImperativeHandle, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { grey, white } from '@/app/constants';
@@ -6,8 +6,15 @@ import { grey, white } from '@/app/constants';
 /** What the placing screen holds to show and hide a sheet: `useRef<SheetHandle>(null)`. */
 export interface SheetHandle {
   open(): void;
-  close(): void;
+  /** Hides the sheet; `then` runs once the sheet has gone (another overlay may open then). */
+  close(then?: () => void): void;
 }
+
+/**
+ * How long a closing sheet may take at most. iOS reports the end of the closing (and refuses to
+ * present another overlay or a picker before it); elsewhere the sheet is taken as gone after this.
+ */
+export const SHEET_CLOSE_MS = 400;
 
 interface Props {
   ref?: Ref<SheetHandle>;
@@ -32,13 +39,35 @@ export function BottomSheet({
   accessibilityLabel,
 }: Props) {
   const [visible, setVisible] = useState(false);
+  const afterClose = useRef<(() => void) | null>(null);
+  const fallback = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  useImperativeHandle(ref, () => ({ open: () => setVisible(true), close: () => setVisible(false) }), []);
+  const closed = () => {
+    clearTimeout(fallback.current);
+    const then = afterClose.current;
+    afterClose.current = null;
+    then?.();
+  };
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      open: () => setVisible(true),
+      close: (then?: () => void) => {
+        setVisible(false);
+        if (!then) return;
+        afterClose.current = then;
+        clearTimeout(fallback.current);
+        fallback.current = setTimeout(closed, SHEET_CLOSE_MS);
+      },
+    }),
+    [],
+  );
 
   const close = () => setVisible(false);
 
   return (
-    <Modal transparent animationType="slide" visible={visible} onRequestClose={close}>
+    <Modal transparent animationType="slide" visible={visible} onRequestClose={close} onDismiss={closed}>
       <View style={styles.wrapper}>
         <Pressable
           style={styles.backdrop}

@@ -62,8 +62,8 @@ export function CameraGalleryPeacker({
     }
   };
 
+  // Each choice hides the sheet at once; the camera or the library opens once it has gone.
   const launchCameras = () => {
-    refs.current?.close();
     openCamera({ compress: COMPRESS, rationale: CAMERA_RATIONALE })
       .then((result) => {
         if (result.status === 'picked') return hand(result.image);
@@ -74,7 +74,6 @@ export function CameraGalleryPeacker({
   };
 
   const launchImageLibrary = () => {
-    refs.current?.close();
     openLibrary({ compress: COMPRESS })
       .then((image) => (image ? hand(image) : undefined))
       .catch((error) => logger.warn('photo library failed', error));
@@ -89,7 +88,7 @@ export function CameraGalleryPeacker({
     >
       <Text style={[styles.title, { color: headerColor }]}>Choose your photo</Text>
       <Pressable
-        onPress={launchCameras}
+        onPress={() => refs.current?.close(launchCameras)}
         testID="photo-picker-camera"
         accessibilityRole="button"
         accessibilityLabel="Take a Picture"
@@ -97,7 +96,7 @@ export function CameraGalleryPeacker({
         <Text style={[styles.choice, { color: titleColor }]}>Take a Picture</Text>
       </Pressable>
       <Pressable
-        onPress={launchImageLibrary}
+        onPress={() => refs.current?.close(launchImageLibrary)}
         testID="photo-picker-library"
         accessibilityRole="button"
         accessibilityLabel="Choose from gallery"

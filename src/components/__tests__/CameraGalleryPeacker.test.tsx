@@ -72,10 +72,16 @@ describe('CameraGalleryPeacker', () => {
     '%s hides the sheet without waiting for the picker, then hands the photo on',
     async (testID, picker, result) => {
       let finish: (value: unknown) => void = () => {};
-      picker.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+      let sheetShownAtLaunch: boolean | undefined;
+      picker.mockImplementation(() => {
+        sheetShownAtLaunch = screen.queryByText('Choose your photo') !== null;
+        return new Promise((resolve) => (finish = resolve));
+      });
       const onImage = mount();
       await choose(testID);
       expect(picker).toHaveBeenCalledTimes(1);
+      // The sheet is gone by the time the camera or the library opens.
+      expect(sheetShownAtLaunch).toBe(false);
       expect(screen.queryByText('Choose your photo')).toBeNull();
       expect(onImage).not.toHaveBeenCalled();
       await act(async () => finish(result));

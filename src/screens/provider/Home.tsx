@@ -422,10 +422,8 @@ export function Home({ navigation, route }: HomeScreenProps<'ServiceProvider'>) 
         {MENU.map((item) => (
           <Pressable
             key={item.action}
-            onPress={() => {
-              actionSheet.current?.close();
-              updateLiveJob(item.action);
-            }}
+            // The next overlay (the photo sheet, the submit dialog) opens once this one has gone.
+            onPress={() => actionSheet.current?.close(() => updateLiveJob(item.action))}
             testID={item.testID}
             accessibilityRole="button"
             accessibilityLabel={item.label}
