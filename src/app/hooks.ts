@@ -1,7 +1,8 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useContext, useEffect, useEffectEvent, useMemo } from 'react';
+import { useCallback, useContext, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 
 import type { CallContext } from '@/services/api';
+import { logger } from '@/services/logger';
 
 import { Context } from './contexts';
 
@@ -35,4 +36,29 @@ export function useOnFocus(load: () => void) {
       offBlur();
     };
   }, [navigation]);
+}
+
+/**
+ * One request at a time: `busy` shows the overlay while it runs, and `send` while one runs
+ * is ignored. `send` resolves with the answer once the overlay has closed, or with undefined
+ * when it was ignored or no answer came (no network, transport failure: nothing is shown).
+ */
+export function useRequest() {
+  const [busy, setBusy] = useState(false);
+  const inFlight = useRef(false);
+  const send = useCallback(async <T>(request: () => Promise<T>): Promise<T | undefined> => {
+    if (inFlight.current) return undefined;
+    inFlight.current = true;
+    setBusy(true);
+    try {
+      return await request();
+    } catch (error) {
+      logger.debug('no answer', error);
+      return undefined;
+    } finally {
+      inFlight.current = false;
+      setBusy(false);
+    }
+  }, []);
+  return { busy, send };
 }

@@ -1,6 +1,6 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
-import { useCallContext } from '@/app/hooks';
+import { useCallContext, useRequest } from '@/app/hooks';
 import type { RootScreenProps } from '@/app/navigation/types';
 import { AuthField } from '@/components/AuthField';
 import { AuthHeader } from '@/components/AuthHeader';
@@ -28,12 +28,10 @@ export function ChangePassword({ navigation, route }: RootScreenProps<'ChangePas
   const [form, setForm] = useState<NewPasswordForm>(EMPTY_FORM);
   const [newHidden, setNewHidden] = useState(true);
   const [confirmHidden, setConfirmHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
+  const { busy, send } = useRequest();
   const [toast, setToast] = useState('');
-  const inFlight = useRef(false);
 
   async function submit() {
-    if (inFlight.current) return;
     const trimmed = { ...form };
     // No field message on this screen: an empty field just sends nothing.
     const { anyEmptyInputs } = checkForEmptyKeys(trimmed as unknown as Record<string, unknown>);
@@ -44,27 +42,16 @@ export function ChangePassword({ navigation, route }: RootScreenProps<'ChangePas
       return;
     }
 
-    inFlight.current = true;
-    setBusy(true);
-    try {
-      const answer = await Post<ActionResult>(
-        'changePassword',
-        { password: trimmed.newpassword, token },
-        callContext,
-      );
-      setBusy(false);
-      if (isSuccess(answer)) {
-        await removeItem('userDetail').catch((error) => logger.warn('new password: sign-out failed', error));
-        // This screen closes as it leaves; the sign-in screen shows the message instead.
-        navigation.navigate('Signin', { message: dataMessage(answer) }, { pop: true });
-      } else {
-        setToast(failureMessage(answer));
-      }
-    } catch (error) {
-      logger.debug('new password: no answer', error);
-      setBusy(false);
-    } finally {
-      inFlight.current = false;
+    const answer = await send(() =>
+      Post<ActionResult>('changePassword', { password: trimmed.newpassword, token }, callContext),
+    );
+    if (answer === undefined) return;
+    if (isSuccess(answer)) {
+      await removeItem('userDetail').catch((error) => logger.warn('new password: sign-out failed', error));
+      // This screen closes as it leaves; the sign-in screen shows the message instead.
+      navigation.navigate('Signin', { message: dataMessage(answer) }, { pop: true });
+    } else {
+      setToast(failureMessage(answer));
     }
   }
 

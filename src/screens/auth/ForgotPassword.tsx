@@ -1,6 +1,6 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
-import { useCallContext } from '@/app/hooks';
+import { useCallContext, useRequest } from '@/app/hooks';
 import type { RootScreenProps } from '@/app/navigation/types';
 import { AuthField } from '@/components/AuthField';
 import { AuthHeader } from '@/components/AuthHeader';
@@ -9,7 +9,6 @@ import { FieldMessage } from '@/components/FieldMessage';
 import { LinkLine } from '@/components/LinkLine';
 import { SubmitRow } from '@/components/SubmitRow';
 import { dataMessage, failureMessage, isSuccess, Post } from '@/services/api';
-import { logger } from '@/services/logger';
 import type { SendOtpBody, SendOtpData } from '@/services/protocol';
 import { checkEmail, checkForEmptyKeys } from '@/services/validation';
 
@@ -17,12 +16,10 @@ export function ForgotPassword({ navigation }: RootScreenProps<'ForgotPassword'>
   const callContext = useCallContext();
   const [form, setForm] = useState<SendOtpBody>({ email: '' });
   const [errors, setErrors] = useState<string[]>([]);
-  const [busy, setBusy] = useState(false);
+  const { busy, send } = useRequest();
   const [toast, setToast] = useState('');
-  const inFlight = useRef(false);
 
   async function submit() {
-    if (inFlight.current) return;
     const trimmed = { ...form };
     const { anyEmptyInputs } = checkForEmptyKeys(trimmed);
     setErrors(anyEmptyInputs);
@@ -34,24 +31,15 @@ export function ForgotPassword({ navigation }: RootScreenProps<'ForgotPassword'>
     }
 
     const email = trimmed.email.toLowerCase();
-    inFlight.current = true;
-    setBusy(true);
-    try {
-      const answer = await Post<SendOtpData>('sendOTP', { email }, callContext);
-      setBusy(false);
-      if (isSuccess(answer)) {
-        setToast(dataMessage(answer));
-        const token = typeof answer.data?.token === 'string' ? answer.data.token : '';
-        navigation.navigate('OtpVerify', { data: { email, token } });
-        setForm({ email: '' });
-      } else {
-        setToast(failureMessage(answer));
-      }
-    } catch (error) {
-      logger.debug('forgot password: no answer', error);
-      setBusy(false);
-    } finally {
-      inFlight.current = false;
+    const answer = await send(() => Post<SendOtpData>('sendOTP', { email }, callContext));
+    if (answer === undefined) return;
+    if (isSuccess(answer)) {
+      setToast(dataMessage(answer));
+      const token = typeof answer.data?.token === 'string' ? answer.data.token : '';
+      navigation.navigate('OtpVerify', { data: { email, token } });
+      setForm({ email: '' });
+    } else {
+      setToast(failureMessage(answer));
     }
   }
 

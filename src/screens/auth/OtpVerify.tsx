@@ -1,8 +1,8 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { black } from '@/app/constants';
-import { useCallContext } from '@/app/hooks';
+import { useCallContext, useRequest } from '@/app/hooks';
 import type { RootScreenProps } from '@/app/navigation/types';
 import { AuthHeader } from '@/components/AuthHeader';
 import { AuthScreen } from '@/components/AuthScreen';
@@ -12,7 +12,6 @@ import { FieldMessage } from '@/components/FieldMessage';
 import { LinkLine } from '@/components/LinkLine';
 import { SubmitRow } from '@/components/SubmitRow';
 import { dataMessage, failureMessage, isSuccess, Post } from '@/services/api';
-import { logger } from '@/services/logger';
 import type { SendOtpData, VerifyOtpData } from '@/services/protocol';
 import { checkForEmptyKeys } from '@/services/validation';
 
@@ -23,56 +22,37 @@ export function OtpVerify({ navigation, route }: RootScreenProps<'OtpVerify'>) {
   // The token of the latest code sent; a new code replaces it.
   const [token, setToken] = useState(data.token);
   const [errors, setErrors] = useState<string[]>([]);
-  const [busy, setBusy] = useState(false);
+  const { busy, send } = useRequest();
   const [toast, setToast] = useState('');
-  const inFlight = useRef(false);
 
   async function submit() {
-    if (inFlight.current) return;
     const form = { otp: code };
     const { anyEmptyInputs } = checkForEmptyKeys(form);
     setErrors(anyEmptyInputs);
     if (anyEmptyInputs.length > 0) return;
 
-    inFlight.current = true;
-    setBusy(true);
-    try {
-      const answer = await Post<VerifyOtpData>('verifyOTP', { otp: form.otp, token }, callContext);
-      setBusy(false);
-      if (isSuccess(answer)) {
-        setToast(dataMessage(answer));
-        const next = typeof answer.data?.token === 'string' ? answer.data.token : '';
-        navigation.navigate('ChangePassword', { token: next });
-      } else {
-        setToast(failureMessage(answer));
-      }
-    } catch (error) {
-      logger.debug('code check: no answer', error);
-      setBusy(false);
-    } finally {
-      inFlight.current = false;
+    const answer = await send(() => Post<VerifyOtpData>('verifyOTP', { otp: form.otp, token }, callContext));
+    if (answer === undefined) return;
+    if (isSuccess(answer)) {
+      setToast(dataMessage(answer));
+      const next = typeof answer.data?.token === 'string' ? answer.data.token : '';
+      navigation.navigate('ChangePassword', { token: next });
+    } else {
+      setToast(failureMessage(answer));
     }
   }
 
   async function resendOtp() {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setBusy(true);
-    try {
-      const answer = await Post<SendOtpData>('sendOTP', { email: data.email.toLowerCase() }, callContext);
-      setBusy(false);
-      if (isSuccess(answer)) {
-        setToast(dataMessage(answer));
-        if (typeof answer.data?.token === 'string') setToken(answer.data.token);
-      } else {
-        // The token of the code sent before stays valid.
-        setToast(failureMessage(answer));
-      }
-    } catch (error) {
-      logger.debug('new code: no answer', error);
-      setBusy(false);
-    } finally {
-      inFlight.current = false;
+    const answer = await send(() =>
+      Post<SendOtpData>('sendOTP', { email: data.email.toLowerCase() }, callContext),
+    );
+    if (answer === undefined) return;
+    if (isSuccess(answer)) {
+      setToast(dataMessage(answer));
+      if (typeof answer.data?.token === 'string') setToken(answer.data.token);
+    } else {
+      // The token of the code sent before stays valid.
+      setToast(failureMessage(answer));
     }
   }
 

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { authStyles } from '@/app/authStyles';
 import { blue, lightgrey, red } from '@/app/constants';
-import { useCallContext } from '@/app/hooks';
+import { useCallContext, useRequest } from '@/app/hooks';
 import type { RootScreenProps } from '@/app/navigation/types';
 import { AuthField } from '@/components/AuthField';
 import { AuthHeader } from '@/components/AuthHeader';
@@ -14,7 +14,6 @@ import { FieldMessage } from '@/components/FieldMessage';
 import { LinkLine } from '@/components/LinkLine';
 import { SubmitRow } from '@/components/SubmitRow';
 import { dataMessage, isSuccess, Post } from '@/services/api';
-import { logger } from '@/services/logger';
 import type { Gender, SignUpBody, SignUpData } from '@/services/protocol';
 import { checkEmail, checkForEmptyKeys } from '@/services/validation';
 
@@ -40,15 +39,13 @@ export function SignUp({ navigation }: RootScreenProps<'Signup'>) {
   const [form, setForm] = useState<SignUpBody>(EMPTY_FORM);
   const [errors, setErrors] = useState<string[]>([]);
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
+  const { busy, send } = useRequest();
   const [toast, setToast] = useState('');
-  const inFlight = useRef(false);
 
   const set = (changes: Partial<SignUpBody>) => setForm((current) => ({ ...current, ...changes }));
   const has = (name: string) => errors.includes(name);
 
   async function submit() {
-    if (inFlight.current) return;
     const trimmed: SignUpBody = { ...form };
     const { anyEmptyInputs } = checkForEmptyKeys(trimmed as unknown as Record<string, unknown>);
     setErrors(anyEmptyInputs);
@@ -61,25 +58,16 @@ export function SignUp({ navigation }: RootScreenProps<'Signup'>) {
 
     const body: SignUpBody = { ...trimmed, email: trimmed.email.toLowerCase(), type: 'CLEANER' };
     setForm(body);
-    inFlight.current = true;
-    setBusy(true);
-    try {
-      const answer = await Post<SignUpData>('signUp', body, callContext);
-      setBusy(false);
-      if (isSuccess(answer)) {
-        setForm(EMPTY_FORM);
-        // Back to the sign-in screen below, closing this one (a new one only if there is none).
-        navigation.navigate('Signin', undefined, { pop: true });
-      } else if (typeof answer === 'object' && answer !== null) {
-        // The failure text of this endpoint is the message inside `data`.
-        const message = dataMessage(answer);
-        if (message) setToast(message);
-      }
-    } catch (error) {
-      logger.debug('sign-up: no answer', error);
-      setBusy(false);
-    } finally {
-      inFlight.current = false;
+    const answer = await send(() => Post<SignUpData>('signUp', body, callContext));
+    if (answer === undefined) return;
+    if (isSuccess(answer)) {
+      setForm(EMPTY_FORM);
+      // Back to the sign-in screen below, closing this one (a new one only if there is none).
+      navigation.navigate('Signin', undefined, { pop: true });
+    } else if (typeof answer === 'object' && answer !== null) {
+      // The failure text of this endpoint is the message inside `data`.
+      const message = dataMessage(answer);
+      if (message) setToast(message);
     }
   }
 
