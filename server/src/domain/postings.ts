@@ -85,6 +85,23 @@ export function readJobBody(body: PostedJobBody): JobFields {
   };
 }
 
+/** The columns of a job that a posted job body sets, on posting and on every edit alike. */
+function jobColumns(fields: JobFields) {
+  return {
+    title: fields.title,
+    description: fields.description,
+    type: fields.type,
+    amount: fields.amount,
+    person: fields.person,
+    address: fields.address,
+    longitude: fields.longitude,
+    latitude: fields.latitude,
+    start_at: fields.start.toISOString(),
+    end_at: fields.end.toISOString(),
+    is_public: fields.isPublic ? 1 : 0,
+  } satisfies Partial<Job>;
+}
+
 export class Postings {
   constructor(private readonly domain: Domain) {}
 
@@ -103,17 +120,7 @@ export class Postings {
     const job: Job = {
       id: newId(),
       posted_by: actor.account.id,
-      title: fields.title,
-      description: fields.description,
-      type: fields.type,
-      amount: fields.amount,
-      person: fields.person,
-      address: fields.address,
-      longitude: fields.longitude,
-      latitude: fields.latitude,
-      start_at: fields.start.toISOString(),
-      end_at: fields.end.toISOString(),
-      is_public: fields.isPublic ? 1 : 0,
+      ...jobColumns(fields),
       services: JSON.stringify([fields.title]),
       customer_email: actor.account.email,
       customer_name: actor.account.full_name,
@@ -139,17 +146,7 @@ export class Postings {
       await this.checkStaff(tx, fields.staff);
       const updated: Job = {
         ...job,
-        title: fields.title,
-        description: fields.description,
-        type: fields.type,
-        amount: fields.amount,
-        person: fields.person,
-        address: fields.address,
-        longitude: fields.longitude,
-        latitude: fields.latitude,
-        start_at: fields.start.toISOString(),
-        end_at: fields.end.toISOString(),
-        is_public: fields.isPublic ? 1 : 0,
+        ...jobColumns(fields),
         services: job.title === fields.title ? job.services : JSON.stringify([fields.title]),
         updated_at: now,
       };
