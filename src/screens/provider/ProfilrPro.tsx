@@ -20,6 +20,7 @@ import { useCallContext } from '@/app/hooks';
 import { navStyles } from '@/app/navigation/styles';
 import type { SheetHandle } from '@/components/BottomSheet';
 import { CameraGalleryPeacker, type PickedPhoto } from '@/components/CameraGalleryPeacker';
+import { AccentButton } from '@/components/AccentButton';
 import { CustomToaster } from '@/components/CustomToaster';
 import { FieldMessage } from '@/components/FieldMessage';
 import { Spinner } from '@/components/Spinner';
@@ -277,17 +278,7 @@ export function ProfilrPro() {
           )}
         </View>
 
-        {editMode && (
-          <Pressable
-            style={styles.save}
-            onPress={save}
-            testID="profile-save"
-            accessibilityRole="button"
-            accessibilityLabel="Save"
-          >
-            <Text style={styles.saveText}>Save</Text>
-          </Pressable>
-        )}
+        {editMode && <AccentButton label="Save" onPress={save} testID="profile-save" marginTop={10} />}
       </ScrollView>
       <CameraGalleryPeacker
         refs={sheet}
@@ -377,18 +368,5 @@ const styles = StyleSheet.create({
   address: {
     minHeight: 80,
     paddingTop: 10,
-  },
-  save: {
-    marginTop: 10,
-    height: 50,
-    borderRadius: 10,
-    backgroundColor: red,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  saveText: {
-    color: white,
-    fontSize: 18,
-    fontWeight: 'bold',
   },
 });

@@ -6,6 +6,7 @@ import { black, blue, grey, red, white } from '@/app/constants';
 import { useCallContext } from '@/app/hooks';
 import type { HomeScreenProps } from '@/app/navigation/types';
 import { CoustomDropdown, type DropdownItem } from '@/components/CoustomDropdown';
+import { AccentButton } from '@/components/AccentButton';
 import { CustomToaster } from '@/components/CustomToaster';
 import { FieldMessage } from '@/components/FieldMessage';
 import { Spinner } from '@/components/Spinner';
@@ -179,15 +180,7 @@ export function Report({ navigation, route }: HomeScreenProps<'Report'>) {
           testID="report-details-error"
         />
 
-        <Pressable
-          style={styles.submit}
-          onPress={submit}
-          testID="report-submit"
-          accessibilityRole="button"
-          accessibilityLabel="Submit"
-        >
-          <Text style={styles.submitText}>Submit</Text>
-        </Pressable>
+        <AccentButton label="Submit" onPress={submit} testID="report-submit" marginTop={30} />
       </ScrollView>
       <CoustomDropdown
         visible={dropdownOpen}
@@ -250,19 +243,5 @@ const styles = StyleSheet.create({
     padding: 12,
     fontSize: 15,
     color: black,
-  },
-  submit: {
-    marginTop: 30,
-    height: 50,
-    width: '100%',
-    borderRadius: 10,
-    backgroundColor: red,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  submitText: {
-    color: white,
-    fontSize: 18,
-    fontWeight: 'bold',
   },
 });

@@ -3,12 +3,13 @@ import { CommonActions, type NavigationProp, type ParamListBase } from '@react-n
 import { useContext, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { black, blue, grey, lightgrey, red, white } from '@/app/constants';
+import { black, blue, grey, lightgrey, white } from '@/app/constants';
 import { Context, UserContext } from '@/app/contexts';
 import { useCallContext, useOnFocus } from '@/app/hooks';
 import type { AccountScreenProps } from '@/app/navigation/types';
 import { privacyUrl } from '@/app/settings';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
+import { AccentButton } from '@/components/AccentButton';
 import { CustomToaster } from '@/components/CustomToaster';
 import { FieldMessage } from '@/components/FieldMessage';
 import { NotiIcon } from '@/components/icons';
@@ -240,15 +241,12 @@ export function SettingPro({ navigation }: AccountScreenProps<'SettingPro'>) {
                 text=" Confirm Password is required"
                 testID="settings-confirm-password-error"
               />
-              <Pressable
-                style={styles.setPassword}
+              <AccentButton
+                label="Set Password"
                 onPress={setPassword}
                 testID="settings-set-password"
-                accessibilityRole="button"
-                accessibilityLabel="Set Password"
-              >
-                <Text style={styles.setPasswordText}>Set Password</Text>
-              </Pressable>
+                marginTop={20}
+              />
             </View>
           )}
         </View>
@@ -377,20 +375,6 @@ const styles = StyleSheet.create({
   },
   gap: {
     height: 12,
-  },
-  setPassword: {
-    marginTop: 20,
-    height: 50,
-    width: '100%',
-    borderRadius: 10,
-    backgroundColor: red,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  setPasswordText: {
-    color: white,
-    fontSize: 17,
-    fontWeight: 'bold',
   },
   row: {
     flexDirection: 'row',

@@ -1,0 +1,42 @@
+import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
+
+import { red, white } from '@/app/constants';
+
+interface Props {
+  label: string;
+  onPress: () => void;
+  testID: string;
+  /** Room above the button. */
+  marginTop?: ViewStyle['marginTop'];
+}
+
+/** A full-width button in the accent colour with white bold text (Save, Submit, Set Password). */
+export function AccentButton({ label, onPress, testID, marginTop }: Props) {
+  return (
+    <Pressable
+      style={[styles.button, { marginTop }]}
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <Text style={styles.text}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    height: 50,
+    width: '100%',
+    borderRadius: 10,
+    backgroundColor: red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: {
+    color: white,
+    fontSize: 18,
+    fontWeight: 'bold',
+  },
+});
