@@ -2,6 +2,8 @@ import { CommonActions, createNavigationContainerRef, NavigationContainer } from
 import { useEffect, useMemo, useState } from 'react';
 import { StatusBar } from 'react-native';
 
+import type { InitialRoute } from '@/config/initialRoute';
+import { pushAppId } from '@/config/settings';
 import { installErrorHooks } from '@/platform/errorHooks';
 import { setupPush } from '@/platform/push';
 import { hideSplash, keepSplash } from '@/platform/splash';
@@ -13,8 +15,7 @@ import { type AccountState, Context, UserContext } from './contexts';
 import { errorHandler, nativeErrorHandler } from './errorHandler';
 import { ACCOUNT_ROUTES, createLinking } from './navigation/linking';
 import { MainRoutes } from './navigation/MainRoutes';
-import type { InitialRoute, RootStackParamList } from './navigation/types';
-import { pushAppId } from './settings';
+import type { RootStackParamList } from './navigation/types';
 
 export { Context, UserContext } from './contexts';
 

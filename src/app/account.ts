@@ -1,4 +1,4 @@
-import type { AccountRecord } from '@/services/protocol';
+import type { AccountRecord } from '@protocol';
 
 /** What the stored "userDetail" text holds. */
 export type StoredAccount =

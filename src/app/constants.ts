@@ -1,5 +1,5 @@
 // The shared constants: the service base URL and the named colours of the app.
-export { baseUrl, developmentUrl, productionUrl } from './settings';
+export { baseUrl, developmentUrl, productionUrl } from '@/config/settings';
 
 /** The accent colour. It holds a bright blue, not a red. */
 export const red = '#167DD8';

@@ -1,8 +1,8 @@
 import { createContext, type Dispatch, type SetStateAction } from 'react';
 
-import type { AccountRecord } from '@/services/protocol';
+import type { AccountRecord } from '@protocol';
 
-import type { InitialRoute } from './navigation/types';
+import type { InitialRoute } from '@/config/initialRoute';
 
 /** The account record in memory: empty until the account load or the route check fills it. */
 export type AccountState = Partial<AccountRecord>;

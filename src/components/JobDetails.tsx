@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { black, blue } from '@/app/constants';
-import type { JobService } from '@/services/protocol';
+import type { JobService } from '@protocol';
 
 interface Props {
   location?: string;

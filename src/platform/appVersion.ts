@@ -1,6 +1,6 @@
 import * as Application from 'expo-application';
 
-import { buildVersion } from '@/app/settings';
+import { buildVersion } from '@/config/settings';
 
 import type { AppVersionContract } from './appVersion.types';
 

@@ -1,4 +1,4 @@
-import { buildVersion } from '@/app/settings';
+import { buildVersion } from '@/config/settings';
 
 import type { AppVersionContract } from './appVersion.types';
 

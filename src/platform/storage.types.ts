@@ -1,4 +1,4 @@
-import type { AccountRecord } from '@/services/protocol';
+import type { AccountRecord } from '@protocol';
 
 /** Every key of the key-value store and the text it holds. */
 export interface StoredText {

@@ -1,10 +1,10 @@
-import { baseUrl } from '@/app/constants';
-import type { InitialRoute } from '@/app/navigation/types';
+import type { InitialRoute } from '@/config/initialRoute';
+import { baseUrl } from '@/config/settings';
 import { fetchIsConnected } from '@/platform/network';
 import { readJson, removeItem } from '@/platform/storage';
 
 import { logger } from './logger';
-import type { ServiceResponse } from './protocol';
+import type { ServiceResponse } from '@protocol';
 
 /** What a screen hands to every call: used only to sign out on an HTTP 401 answer. */
 export interface CallContext {

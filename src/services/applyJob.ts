@@ -1,5 +1,5 @@
 import { type CallContext, dataMessage, failureMessage, isSuccess, Post } from './api';
-import type { ApplyJobBody, InvitationRecord } from './protocol';
+import type { ApplyJobBody, InvitationRecord } from '@protocol';
 
 /** Why an offer that is no longer active cannot be answered, by its `job_status`. */
 export const INACTIVE_OFFER_TOAST: ReadonlyMap<unknown, string> = new Map([

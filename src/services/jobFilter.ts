@@ -1,5 +1,5 @@
 import { parseDate } from './dates';
-import type { JobRecord } from './protocol';
+import type { JobRecord } from '@protocol';
 
 /** A record that holds a job under `job` (confirmed-job, live-job, history, invitation records). */
 export interface WithJob {

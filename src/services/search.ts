@@ -1,4 +1,4 @@
-import type { JobRecord } from './protocol';
+import type { JobRecord } from '@protocol';
 
 /** The list searches filter from the fourth character on. */
 export const SEARCH_MIN_LENGTH = 4;

@@ -1,4 +1,4 @@
-import { baseUrl } from '@/app/constants';
+import { baseUrl } from '@/config/settings';
 import { appendFile } from '@/platform/formFile';
 import type { FormFile } from '@/platform/formFile.types';
 import { readJson } from '@/platform/storage';

@@ -8,7 +8,7 @@ import type {
   SignUpBody,
   VerifyOtpBody,
   VerifyOtpData,
-} from '../../../src/services/protocol';
+} from '@protocol';
 import type { Account } from '../db/accounts';
 import { newId, nowText } from '../db/ids';
 import { ApiError, badRequest, conflict } from '../http/errors';

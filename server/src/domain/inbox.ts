@@ -1,4 +1,4 @@
-import type { NotificationRecord } from '../../../src/services/protocol';
+import type { NotificationRecord } from '@protocol';
 import { notFound } from '../http/errors';
 import type { Actor, Domain } from './context';
 import { invitationRecord } from './records';

@@ -1,4 +1,4 @@
-import type { PeriodCode } from '../../../src/services/protocol';
+import type { PeriodCode } from '@protocol';
 
 export const PERIOD_CODES: readonly PeriodCode[] = ['1_WEEK', '2_WEEK', '1_MONTH', '1_YEAR'];
 

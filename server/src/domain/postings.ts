@@ -7,7 +7,7 @@ import type {
   ReviewBody,
   ReviewUpdateBody,
   StaffData,
-} from '../../../src/services/protocol';
+} from '@protocol';
 import type { Repositories } from '../db';
 import { newId, nowText } from '../db/ids';
 import type { Job } from '../db/jobs';

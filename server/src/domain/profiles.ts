@@ -5,7 +5,7 @@ import type {
   ProviderProfileRecord,
   ProviderProfileUpdateBody,
   UpdateProfileData,
-} from '../../../src/services/protocol';
+} from '@protocol';
 import { newId, nowText } from '../db/ids';
 import { badRequest, conflict, forbidden } from '../http/errors';
 import { EMAIL_IN_USE, isUniqueViolation, normaliseEmail } from './access';

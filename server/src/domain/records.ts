@@ -8,7 +8,7 @@ import type {
   PostedJobRecord,
   ProviderProfileRecord,
   ReviewRecord,
-} from '../../../src/services/protocol';
+} from '@protocol';
 import type { Account } from '../db/accounts';
 import type { JobSummary } from '../db/assignments';
 import type { IdentityDocument } from '../db/documents';

@@ -6,7 +6,7 @@ import type {
   JobHistoryRecord,
   LiveJobRecord,
   PeriodCode,
-} from '../../../src/services/protocol';
+} from '@protocol';
 import type { Assignment } from '../db/assignments';
 import { newId, nowText } from '../db/ids';
 import type { Job } from '../db/jobs';

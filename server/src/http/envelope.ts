@@ -1,4 +1,4 @@
-import type { ActionResult, ServiceResponse } from '../../../src/services/protocol';
+import type { ActionResult, ServiceResponse } from '@protocol';
 
 export function ok<T>(data: T): ServiceResponse<T> {
   return { status: true, message: '', data };

@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import type { InitialRoute } from '@/config/initialRoute';
 import { ChangePassword } from '@/screens/auth/ChangePassword';
 import { ForgotPassword } from '@/screens/auth/ForgotPassword';
 import { OtpVerify } from '@/screens/auth/OtpVerify';
@@ -10,7 +11,7 @@ import { ProfilrPro } from '@/screens/provider/ProfilrPro';
 import { ProviderRoutes } from '@/screens/provider/ProviderRoutes';
 
 import { Option } from './Option';
-import type { InitialRoute, RootStackParamList } from './types';
+import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

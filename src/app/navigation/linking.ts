@@ -1,6 +1,8 @@
 import { getStateFromPath as defaultGetStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
-import type { InitialRoute, RootStackParamList } from './types';
+import type { InitialRoute } from '@/config/initialRoute';
+
+import type { RootStackParamList } from './types';
 
 /** Root routes that exist only while signed out. */
 export const ACCOUNT_ROUTES: readonly string[] = [

@@ -2,10 +2,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { JobHistoryRecord } from '@/services/protocol';
-
-/** The initial route chosen by the route check; "" until it has decided. */
-export type InitialRoute = '' | 'Signin' | 'provider' | 'user';
+import type { JobHistoryRecord } from '@protocol';
 
 // The cleaner workspace: four tabs, each a stack.
 export type HomeStackParamList = {

@@ -12,7 +12,7 @@ import { SubmitRow } from '@/components/SubmitRow';
 import { removeItem } from '@/platform/storage';
 import { dataMessage, failureMessage, isSuccess, Post } from '@/services/api';
 import { logger } from '@/services/logger';
-import type { ActionResult } from '@/services/protocol';
+import type { ActionResult } from '@protocol';
 import { checkForEmptyKeys } from '@/services/validation';
 
 interface NewPasswordForm {

@@ -9,7 +9,7 @@ import { FieldMessage } from '@/components/FieldMessage';
 import { LinkLine } from '@/components/LinkLine';
 import { SubmitRow } from '@/components/SubmitRow';
 import { dataMessage, failureMessage, isSuccess, Post } from '@/services/api';
-import type { SendOtpBody, SendOtpData } from '@/services/protocol';
+import type { SendOtpBody, SendOtpData } from '@protocol';
 import { checkEmail, checkForEmptyKeys } from '@/services/validation';
 
 export function ForgotPassword({ navigation }: RootScreenProps<'ForgotPassword'>) {

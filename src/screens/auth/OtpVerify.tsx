@@ -12,7 +12,7 @@ import { FieldMessage } from '@/components/FieldMessage';
 import { LinkLine } from '@/components/LinkLine';
 import { SubmitRow } from '@/components/SubmitRow';
 import { dataMessage, failureMessage, isSuccess, Post } from '@/services/api';
-import type { SendOtpData, VerifyOtpData } from '@/services/protocol';
+import type { SendOtpData, VerifyOtpData } from '@protocol';
 import { checkForEmptyKeys } from '@/services/validation';
 
 export function OtpVerify({ navigation, route }: RootScreenProps<'OtpVerify'>) {

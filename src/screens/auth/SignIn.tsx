@@ -20,7 +20,7 @@ import { getSecure, setSecure } from '@/platform/secureStore';
 import { setItem } from '@/platform/storage';
 import { failureMessage, isSuccess, Post } from '@/services/api';
 import { logger } from '@/services/logger';
-import type { AccountRecord, LoginBody } from '@/services/protocol';
+import type { AccountRecord, LoginBody } from '@protocol';
 import { checkForEmptyKeys } from '@/services/validation';
 
 interface SignInForm {

@@ -14,7 +14,7 @@ import { FieldMessage } from '@/components/FieldMessage';
 import { LinkLine } from '@/components/LinkLine';
 import { SubmitRow } from '@/components/SubmitRow';
 import { dataMessage, isSuccess, Post } from '@/services/api';
-import type { Gender, SignUpBody, SignUpData } from '@/services/protocol';
+import type { Gender, SignUpBody, SignUpData } from '@protocol';
 import { checkEmail, checkForEmptyKeys } from '@/services/validation';
 
 // The request body, field for field, in the order it is sent.

@@ -22,7 +22,7 @@ import { Spinner } from '@/components/Spinner';
 import { failureMessage, GetApi, isSuccess } from '@/services/api';
 import { applyJob } from '@/services/applyJob';
 import { formatDate } from '@/services/dates';
-import type { InvitationRecord } from '@/services/protocol';
+import type { InvitationRecord } from '@protocol';
 import { recordsOf } from '@/services/records';
 import { searchByJobName } from '@/services/search';
 

@@ -17,7 +17,7 @@ import { failureMessage, GetApi, isSuccess } from '@/services/api';
 import { formatDate } from '@/services/dates';
 import { logger } from '@/services/logger';
 import { path } from '@/services/paths';
-import type { JobHistoryRecord } from '@/services/protocol';
+import type { JobHistoryRecord } from '@protocol';
 import { recordsOf } from '@/services/records';
 
 const PERIODS: DropdownItem[] = [

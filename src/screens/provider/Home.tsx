@@ -35,7 +35,7 @@ import type {
   InvitationRecord,
   LiveJobRecord,
   LiveJobUpdateBody,
-} from '@/services/protocol';
+} from '@protocol';
 import { recordsOf } from '@/services/records';
 
 /** The home page lists this many pending offers; "See All" shows the rest. */

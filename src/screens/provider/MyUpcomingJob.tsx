@@ -14,7 +14,7 @@ import { Spinner } from '@/components/Spinner';
 import { failureMessage, isSuccess, Post } from '@/services/api';
 import { formatDate, parseDate } from '@/services/dates';
 import { JobFilter } from '@/services/jobFilter';
-import type { ConfirmedJobRecord } from '@/services/protocol';
+import type { ConfirmedJobRecord } from '@protocol';
 import { recordsOf } from '@/services/records';
 import { searchByJobName } from '@/services/search';
 

@@ -18,7 +18,7 @@ import { dataMessage, Delete, failureMessage, GetApi, isSuccess } from '@/servic
 import { applyJob } from '@/services/applyJob';
 import { formatDate } from '@/services/dates';
 import { path } from '@/services/paths';
-import type { ActionResult, NotificationRecord, NotificationsData } from '@/services/protocol';
+import type { ActionResult, NotificationRecord, NotificationsData } from '@protocol';
 import { recordsOf } from '@/services/records';
 
 const FILTERS: DropdownItem[] = [

@@ -27,7 +27,7 @@ import { Spinner } from '@/components/Spinner';
 import { setItem } from '@/platform/storage';
 import { dataMessage, failureMessage, GetApi, isSuccess, Post } from '@/services/api';
 import { logger } from '@/services/logger';
-import type { CleanerProfileRecord, UpdateProfileBody, UpdateProfileData } from '@/services/protocol';
+import type { CleanerProfileRecord, UpdateProfileBody, UpdateProfileData } from '@protocol';
 import { checkEmail, checkForEmptyKeys } from '@/services/validation';
 
 const defaultAvatar = require('@/Assets/Images/images.png');

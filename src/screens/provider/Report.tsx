@@ -12,7 +12,7 @@ import { FieldMessage } from '@/components/FieldMessage';
 import { Spinner } from '@/components/Spinner';
 import { dataMessage, failureMessage, GetApi, isSuccess } from '@/services/api';
 import { logger } from '@/services/logger';
-import type { ConfigRecord, IncidentReportFields } from '@/services/protocol';
+import type { ConfigRecord, IncidentReportFields } from '@protocol';
 import { uploadMultipart } from '@/services/upload';
 import { checkForEmptyKeys } from '@/services/validation';
 

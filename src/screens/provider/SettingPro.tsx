@@ -7,7 +7,7 @@ import { black, blue, grey, lightgrey, white } from '@/app/constants';
 import { Context, UserContext } from '@/app/contexts';
 import { useCallContext, useOnFocus } from '@/app/hooks';
 import type { AccountScreenProps } from '@/app/navigation/types';
-import { privacyUrl } from '@/app/settings';
+import { privacyUrl } from '@/config/settings';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { AccentButton } from '@/components/AccentButton';
 import { CustomToaster } from '@/components/CustomToaster';
@@ -18,7 +18,7 @@ import { removeItem } from '@/platform/storage';
 import { openUrl } from '@/platform/urlOpener';
 import { dataMessage, GetApi, isSuccess, Post } from '@/services/api';
 import { logger } from '@/services/logger';
-import type { ActionResult, ProfilePasswordBody, SettingsBody, SettingsRecord } from '@/services/protocol';
+import type { ActionResult, ProfilePasswordBody, SettingsBody, SettingsRecord } from '@protocol';
 import { checkForEmptyKeys } from '@/services/validation';
 
 const lockPicture = require('@/Assets/Images/lock.png');

@@ -7,7 +7,7 @@ import { nodeFetch } from '@/test/nodeFetch';
 jest.mock('@/platform/network', () => ({ fetchIsConnected: jest.fn(async () => true) }));
 // The base URL points at the test's own server, whose port is known only once it listens.
 let mockBaseUrl = '';
-jest.mock('@/app/constants', () => ({
+jest.mock('@/config/settings', () => ({
   get baseUrl() {
     return mockBaseUrl;
   },

@@ -6,7 +6,7 @@ import type {
   SendOtpBody,
   SignUpBody,
   VerifyOtpBody,
-} from '../../../../src/services/protocol';
+} from '@protocol';
 import { normaliseEmail } from '../../domain/access';
 import { done, ok } from '../../http/envelope';
 import { tooManyRequests } from '../../http/errors';

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import type { AvailableBody } from '../../../../src/services/protocol';
+import type { AvailableBody } from '@protocol';
 import { done } from '../../http/envelope';
 import { bool, object } from '../../http/schemas';
 import { actorOf } from '../../plugins/auth';

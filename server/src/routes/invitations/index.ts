@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import type { ApplyJobBody } from '../../../../src/services/protocol';
+import type { ApplyJobBody } from '@protocol';
 import { done, ok } from '../../http/envelope';
 import { id, object } from '../../http/schemas';
 import { actorOf } from '../../plugins/auth';

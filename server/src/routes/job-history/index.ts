@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import type { PeriodCode } from '../../../../src/services/protocol';
+import type { PeriodCode } from '@protocol';
 import { PERIOD_CODES } from '../../domain/periods';
 import { ok } from '../../http/envelope';
 import { object } from '../../http/schemas';

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import type { InformBody } from '../../../../src/services/protocol';
+import type { InformBody } from '@protocol';
 import { PICTURE_BODY_LIMIT } from '../../domain/pictures';
 import type { LiveJobAction } from '../../domain/work';
 import { done, ok } from '../../http/envelope';

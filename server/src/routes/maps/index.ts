@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
-import type { GeocodeAnswer, PlaceAutocompleteAnswer } from '../../../../src/services/protocol';
+import type { GeocodeAnswer, PlaceAutocompleteAnswer } from '@protocol';
 import { geocode, placeId, searchPlaces } from '../../maps/places';
 
 type Query = { input?: string; address?: string; key?: string };

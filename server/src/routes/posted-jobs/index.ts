@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import type { HistorySearchBody, PeriodCode, PostedJobBody } from '../../../../src/services/protocol';
+import type { HistorySearchBody, PeriodCode, PostedJobBody } from '@protocol';
 import { done, ok } from '../../http/envelope';
 import { actorOf } from '../../plugins/auth';
 import { periodParams } from '../job-history';

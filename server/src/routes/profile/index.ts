@@ -5,7 +5,7 @@ import type {
   ProfilePasswordBody,
   ProviderProfileUpdateBody,
   UpdateProfileBody,
-} from '../../../../src/services/protocol';
+} from '@protocol';
 import { PICTURE_BODY_LIMIT } from '../../domain/pictures';
 import { done, ok } from '../../http/envelope';
 import { badRequest } from '../../http/errors';

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import type { ReviewBody, ReviewUpdateBody } from '../../../../src/services/protocol';
+import type { ReviewBody, ReviewUpdateBody } from '@protocol';
 import { done } from '../../http/envelope';
 import { id, idParams, object, text } from '../../http/schemas';
 import { actorOf } from '../../plugins/auth';

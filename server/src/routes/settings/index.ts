@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import type { SettingsBody, SettingsRecord } from '../../../../src/services/protocol';
+import type { SettingsBody, SettingsRecord } from '@protocol';
 import { done, ok } from '../../http/envelope';
 import { bool, object } from '../../http/schemas';
 import { actorOf } from '../../plugins/auth';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { JobHistoryRecord } from '@/services/protocol';
+import type { JobHistoryRecord } from '@protocol';
 import { fakeService, ok, refused } from '@/test/fakeService';
 
 import { HistoryPro } from '../HistoryPro';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { green, red } from '@/app/constants';
-import type { NotificationRecord } from '@/services/protocol';
+import type { NotificationRecord } from '@protocol';
 import { fakeService, ok, refused } from '@/test/fakeService';
 
 import { NotificationPro } from '../NotificationPro';

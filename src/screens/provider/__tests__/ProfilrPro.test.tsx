@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { openLibrary } from '@/platform/photoPicker';
-import type { CleanerProfileRecord } from '@/services/protocol';
+import type { CleanerProfileRecord } from '@protocol';
 import { fakeService, ok, refused } from '@/test/fakeService';
 
 import { ProfilrPro } from '../ProfilrPro';

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { privacyUrl } from '@/app/settings';
+import { privacyUrl } from '@/config/settings';
 import { fakeService, ok, refused } from '@/test/fakeService';
 
 import { SettingPro } from '../SettingPro';

@@ -8,7 +8,7 @@ import { type ComponentType, type SetStateAction, useEffect, useState } from 're
 import { Text } from 'react-native';
 
 import { type AccountState, Context, UserContext } from '@/app/contexts';
-import type { InitialRoute } from '@/app/navigation/types';
+import type { InitialRoute } from '@/config/initialRoute';
 
 type Route =
   | 'ServiceProvider'
