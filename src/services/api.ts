@@ -8,7 +8,7 @@ import type { ServiceResponse } from '@protocol';
 
 /** What a screen hands to every call: used only to sign out on an HTTP 401 answer. */
 export interface CallContext {
-  navigation?: { navigate: (...args: any[]) => void };
+  navigation?: { navigate(name: 'Signin'): void };
   route?: unknown;
   setInitial?: (route: InitialRoute) => void;
 }

@@ -1,7 +1,5 @@
 // Checks that every form runs before it sends anything.
 
-export type FormObject = Record<string, unknown>;
-
 export interface EmptyKeysResult {
   /** Upper-cased names of the empty fields, in field order. */
   anyEmptyInputs: string[];
@@ -14,13 +12,14 @@ export interface EmptyKeysResult {
  * and reports the fields that are then "" or hold no value. Numbers, booleans, objects and lists
  * (empty ones too) are never empty.
  */
-export function checkForEmptyKeys(form: FormObject): EmptyKeysResult {
+export function checkForEmptyKeys<F extends object>(form: F): EmptyKeysResult {
+  const fields = form as Record<string, unknown>;
   let errorString = 'Please enter ';
   const anyEmptyInputs: string[] = [];
-  for (const key of Object.keys(form)) {
-    const value = form[key];
-    if (typeof value === 'string') form[key] = value.trim();
-    const current = form[key];
+  for (const key of Object.keys(fields)) {
+    const value = fields[key];
+    if (typeof value === 'string') fields[key] = value.trim();
+    const current = fields[key];
     if (current === '' || current === undefined || current === null) {
       const name = key.toUpperCase();
       errorString += `${name}, `;

@@ -4,7 +4,7 @@ import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react
 
 import { black, blue, grey, red, white } from '@/app/constants';
 import { useCallContext, useOnFocus } from '@/app/hooks';
-import { openInHome } from '@/app/navigation/openInHome';
+import { openInTab } from '@/app/navigation/openInTab';
 import type { HistoryScreenProps } from '@/app/navigation/types';
 import { CoustomDropdown, type DropdownItem } from '@/components/CoustomDropdown';
 import { CustomToaster } from '@/components/CustomToaster';
@@ -119,7 +119,7 @@ export function HistoryPro({ navigation }: HistoryScreenProps<'HistoryPro'>) {
 
   const openReport = (entry: ShownEntry) => {
     const { showDetail: _open, ...record } = entry;
-    openInHome(navigation, 'Report', { ...record });
+    openInTab(navigation, 'Home', 'Report', { ...record });
   };
 
   return (

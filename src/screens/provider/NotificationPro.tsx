@@ -5,7 +5,7 @@ import { Dimensions, Pressable, RefreshControl, ScrollView, StyleSheet, Text, Vi
 
 import { black, blue, green, grey, red, white } from '@/app/constants';
 import { useCallContext, useOnFocus } from '@/app/hooks';
-import { openInHome } from '@/app/navigation/openInHome';
+import { openInTab } from '@/app/navigation/openInTab';
 import { CoustomDropdown, type DropdownItem } from '@/components/CoustomDropdown';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { CustomToaster } from '@/components/CustomToaster';
@@ -118,7 +118,7 @@ export function NotificationPro() {
       context,
       setBusy,
       setToast,
-      onAnswered: () => openInHome(navigation, 'MyUpcomingJob'),
+      onAnswered: () => openInTab(navigation, 'Home', 'MyUpcomingJob'),
     });
   };
 

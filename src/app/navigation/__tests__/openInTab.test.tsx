@@ -9,7 +9,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { openInHome } from '../openInHome';
+import { openInTab } from '../openInTab';
 
 // The workspace's shape: a root stack holding the tabs and a root-level screen, each tab a stack.
 const Root = createNativeStackNavigator();
@@ -32,7 +32,9 @@ function Opener({ target }: { target: 'MyUpcomingJob' | 'Report' }) {
     <Pressable
       testID={`open-from-${route.name}`}
       onPress={() =>
-        target === 'Report' ? openInHome(navigation, 'Report', record) : openInHome(navigation, target)
+        target === 'Report'
+          ? openInTab(navigation, 'Home', 'Report', record)
+          : openInTab(navigation, 'Home', target)
       }
     >
       <Text>{route.name}</Text>
@@ -106,7 +108,7 @@ function focusedPath(ref: ReturnType<typeof mount>): string[] {
   return names;
 }
 
-describe('openInHome', () => {
+describe('openInTab', () => {
   it('opens "Report" in the Home stack from the History tab, with its record', () => {
     const ref = mount();
     act(() => ref.navigate('provider', { screen: 'History' }));

@@ -1,0 +1,63 @@
+import type {
+  AccountStackParamList,
+  HistoryStackParamList,
+  HomeStackParamList,
+  NotificationStackParamList,
+  UserAccountStackParamList,
+  UserHistoryStackParamList,
+  UserHomeStackParamList,
+  UserNotificationStackParamList,
+} from './types';
+
+/** The screens of each tab's stack, in either workspace (their route names never clash). */
+export type TabStacks = {
+  Home: HomeStackParamList & UserHomeStackParamList;
+  History: HistoryStackParamList & UserHistoryStackParamList;
+  Notification: NotificationStackParamList & UserNotificationStackParamList;
+  Account: AccountStackParamList & UserAccountStackParamList;
+};
+
+type Tab = keyof TabStacks;
+
+type ScreenArgs<List, S extends keyof List> = undefined extends List[S]
+  ? [screen: S, params?: List[S]]
+  : [screen: S, params: List[S]];
+
+/** A navigation object seen only through what this helper uses (any screen's `navigation` has it). */
+interface Navigation {
+  navigate(name: string, params?: object, options?: { pop?: boolean }): void;
+  getParent(): Navigation | undefined;
+  getState(): { routeNames: readonly string[]; routes: readonly { name: string }[] } | undefined;
+}
+
+const WORKSPACES = ['provider', 'user'] as const;
+
+/**
+ * Opens a screen of one tab's stack from anywhere in a workspace and shows that tab:
+ * `openInTab(navigation, 'Home', 'MyUpcomingJob')`, `openInTab(navigation, 'Home', 'Report', record)`.
+ *
+ * A plain `navigate('MyUpcomingJob')` from another tab is not handled, because a navigator passes
+ * unknown routes only to its parents, never to sibling stacks. The helper finds the tab navigator
+ * among the caller's parents and asks it for the tab with the screen nested inside; a screen of the
+ * root stack (above the tabs) goes back to the workspace below it first.
+ */
+export function openInTab<T extends Tab, S extends keyof TabStacks[T] & string>(
+  navigation: object,
+  tab: T,
+  ...[screen, params]: ScreenArgs<TabStacks[T], S>
+) {
+  const nested = { screen, params };
+  let current: Navigation | undefined = navigation as Navigation;
+  let root = current;
+  while (current) {
+    if (current.getState()?.routeNames.includes(tab)) {
+      current.navigate(tab, nested);
+      return;
+    }
+    root = current;
+    current = current.getParent();
+  }
+  const routes = root.getState()?.routes ?? [];
+  const workspace = WORKSPACES.find((name) => routes.some((route) => route.name === name)) ?? 'provider';
+  root.navigate(workspace, { screen: tab, params: nested }, { pop: true });
+}
