@@ -141,3 +141,75 @@ describe('openInTab', () => {
     ]);
   });
 });
+
+describe('openInTab in the job-provider workspace', () => {
+  const edit = { title: 'Edit Job', jobId: 'j1' };
+
+  function EditOpener() {
+    const navigation = useNavigation();
+    const route = useRoute();
+    return (
+      <Pressable
+        testID={`open-from-${route.name}`}
+        onPress={() => openInTab(navigation, 'Home', 'EditJob', edit)}
+      >
+        <Text>{route.name}</Text>
+      </Pressable>
+    );
+  }
+
+  const UserHome = createNativeStackNavigator();
+  const UserHistory = createNativeStackNavigator();
+  const UserTabs = createBottomTabNavigator();
+  const UserRoot = createNativeStackNavigator();
+
+  function UserWorkspace() {
+    return (
+      <UserTabs.Navigator screenOptions={{ headerShown: false }}>
+        <UserTabs.Screen name="Home">
+          {() => (
+            <UserHome.Navigator screenOptions={noHeader}>
+              <UserHome.Screen name="HomeUser" component={Shows} />
+              <UserHome.Screen name="EditJob" component={Shows} />
+            </UserHome.Navigator>
+          )}
+        </UserTabs.Screen>
+        <UserTabs.Screen name="History">
+          {() => (
+            <UserHistory.Navigator screenOptions={noHeader}>
+              <UserHistory.Screen name="JobDetail" component={EditOpener} />
+            </UserHistory.Navigator>
+          )}
+        </UserTabs.Screen>
+      </UserTabs.Navigator>
+    );
+  }
+
+  function mountUser() {
+    const ref = createNavigationContainerRef<any>();
+    render(
+      <NavigationContainer ref={ref}>
+        <UserRoot.Navigator screenOptions={noHeader}>
+          <UserRoot.Screen name="user" component={UserWorkspace} />
+          <UserRoot.Screen name="Profile" component={EditOpener} />
+        </UserRoot.Navigator>
+      </NavigationContainer>,
+    );
+    return ref;
+  }
+
+  it('switches from the History tab to the Home tab with the form and its parameters', () => {
+    const ref = mountUser();
+    act(() => ref.navigate('user', { screen: 'History' }));
+    fireEvent.press(screen.getByTestId('open-from-JobDetail'));
+    expect(focusedPath(ref)).toEqual(['user', 'Home', 'EditJob']);
+    expect(screen.getByTestId('shown-EditJob')).toHaveTextContent(JSON.stringify(edit));
+  });
+
+  it('goes back to the job-provider workspace from a screen above it', () => {
+    const ref = mountUser();
+    act(() => ref.navigate('Profile'));
+    fireEvent.press(screen.getByTestId('open-from-Profile'));
+    expect(focusedPath(ref)).toEqual(['user', 'Home', 'EditJob']);
+  });
+});
