@@ -69,7 +69,7 @@ describe('useService', () => {
 
     // Accepted: the caller's handler gets the answer, the toast stays empty.
     const accepted = held<{ id: string }>();
-    let done = (await start(() => service().call(accepted.request, { onOk }))).done;
+    let done: Promise<unknown> = (await start(() => service().call(accepted.request, { onOk }))).done;
     expect(service().busy).toBe(true);
     await finish(() => accepted.settle().answer({ status: true, message: '', data: { id: 'a' } }), done);
     expect(onOk).toHaveBeenCalledWith({ status: true, message: '', data: { id: 'a' } });
