@@ -1,80 +1,49 @@
 import type { RefObject } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { black, white } from '@/app/constants';
+import { black, deepRed, white } from '@/app/constants';
 
-import { BottomSheet, type SheetHandle } from './BottomSheet';
+import type { SheetHandle } from './BottomSheet';
+import { SheetMenu } from './SheetMenu';
 
 interface Props {
   refs: RefObject<SheetHandle | null>;
-  backgroundColor?: string;
   launchCamera: () => void;
   launchImageLibrary: () => void;
+  /** The sheet's testID; its choices are `<testID>-camera`, `-library` and `-cancel`. */
+  testID?: string;
+  backgroundColor?: string;
+  headerColor?: string;
+  titleColor?: string;
+  cancelButtonColor?: string;
 }
 
-/** A sheet offering the camera or the photo library; the caller handles the choice. */
-export function ActionBar({ refs, backgroundColor = white, launchCamera, launchImageLibrary }: Props) {
-  const close = () => refs.current?.close();
-
+/**
+ * A sheet offering the camera or the photo library; the caller handles the choice, which runs
+ * once the sheet has gone.
+ */
+export function ActionBar({
+  refs,
+  launchCamera,
+  launchImageLibrary,
+  testID = 'action-bar',
+  backgroundColor = white,
+  headerColor = black,
+  titleColor = black,
+  cancelButtonColor = deepRed,
+}: Props) {
   return (
-    <BottomSheet ref={refs} backgroundColor={backgroundColor} testID="action-bar">
-      <Text style={styles.title}>Choose your photo</Text>
-      <Pressable
-        onPress={() => {
-          launchCamera();
-          close();
-        }}
-        testID="action-bar-camera"
-        accessibilityRole="button"
-        accessibilityLabel="Take a Picture"
-      >
-        <Text style={styles.entry}>Take a Picture</Text>
-      </Pressable>
-      <Pressable
-        onPress={() => {
-          launchImageLibrary();
-          close();
-        }}
-        testID="action-bar-library"
-        accessibilityRole="button"
-        accessibilityLabel="Choose from gallery"
-      >
-        <Text style={styles.entry}>Choose from gallery</Text>
-      </Pressable>
-      <View style={styles.cancelRow}>
-        <Pressable
-          onPress={close}
-          testID="action-bar-cancel"
-          accessibilityRole="button"
-          accessibilityLabel="CANCEL"
-        >
-          <Text style={styles.cancel}>CANCEL</Text>
-        </Pressable>
-      </View>
-    </BottomSheet>
+    <SheetMenu
+      sheet={refs}
+      title="Choose your photo"
+      entries={[
+        { label: 'Take a Picture', testID: `${testID}-camera`, onPress: launchCamera },
+        { label: 'Choose from gallery', testID: `${testID}-library`, onPress: launchImageLibrary },
+      ]}
+      testID={testID}
+      backgroundColor={backgroundColor}
+      titleColor={headerColor}
+      entryColor={titleColor}
+      cancelColor={cancelButtonColor}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  title: {
-    fontSize: 20,
-    fontWeight: 'bold',
-    color: black,
-    marginBottom: 10,
-  },
-  entry: {
-    fontSize: 18,
-    fontWeight: '500',
-    opacity: 0.7,
-    color: black,
-    paddingVertical: 10,
-  },
-  cancelRow: {
-    alignItems: 'flex-end',
-  },
-  cancel: {
-    fontSize: 18,
-    color: '#850631',
-    paddingVertical: 10,
-  },
-});

@@ -1,7 +1,7 @@
 import { type ReactNode, type Ref, useImperativeHandle, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { grey, white } from '@/app/constants';
+import { grey, radius, scrim, space, white } from '@/app/constants';
 
 /** What the placing screen holds to show and hide a sheet: `useRef<SheetHandle>(null)`. */
 export interface SheetHandle {
@@ -97,21 +97,21 @@ const styles = StyleSheet.create({
   },
   backdrop: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: scrim,
   },
   sheet: {
-    borderTopLeftRadius: 12,
-    borderTopRightRadius: 12,
-    paddingHorizontal: 20,
-    paddingBottom: 20,
+    borderTopLeftRadius: radius.l,
+    borderTopRightRadius: radius.l,
+    paddingHorizontal: space.xl,
+    paddingBottom: space.xl,
   },
   grip: {
     alignSelf: 'center',
     width: 40,
     height: 5,
-    borderRadius: 3,
+    borderRadius: radius.xs,
     backgroundColor: grey,
-    marginTop: 8,
-    marginBottom: 12,
+    marginTop: space.sm,
+    marginBottom: space.ml,
   },
 });

@@ -1,5 +1,4 @@
 import type { RefObject } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { black, white } from '@/app/constants';
 import { showAlert } from '@/platform/alerts';
@@ -7,7 +6,8 @@ import { openCamera, openLibrary } from '@/platform/photoPicker';
 import type { PickedImage } from '@/platform/photoPicker.types';
 import { logger } from '@/services/logger';
 
-import { BottomSheet, type SheetHandle } from './BottomSheet';
+import { ActionBar } from './ActionBar';
+import type { SheetHandle } from './BottomSheet';
 
 /** What the placing screen receives: the picture, with its base64 `data` only when asked for. */
 export type PickedPhoto = Omit<PickedImage, 'data'> & { data?: string };
@@ -62,7 +62,7 @@ export function CameraGalleryPeacker({
     }
   };
 
-  // Each choice hides the sheet at once; the camera or the library opens once it has gone.
+  // The sheet hides at once; the camera or the library opens once it has gone.
   const launchCameras = () => {
     openCamera({ compress: COMPRESS, rationale: CAMERA_RATIONALE })
       .then((result) => {
@@ -80,60 +80,15 @@ export function CameraGalleryPeacker({
   };
 
   return (
-    <BottomSheet
-      ref={refs}
-      backgroundColor={backgroundColor}
+    <ActionBar
+      refs={refs}
+      launchCamera={launchCameras}
+      launchImageLibrary={launchImageLibrary}
       testID="photo-picker"
-      accessibilityLabel="Choose your photo"
-    >
-      <Text style={[styles.title, { color: headerColor }]}>Choose your photo</Text>
-      <Pressable
-        onPress={() => refs.current?.close(launchCameras)}
-        testID="photo-picker-camera"
-        accessibilityRole="button"
-        accessibilityLabel="Take a Picture"
-      >
-        <Text style={[styles.choice, { color: titleColor }]}>Take a Picture</Text>
-      </Pressable>
-      <Pressable
-        onPress={() => refs.current?.close(launchImageLibrary)}
-        testID="photo-picker-library"
-        accessibilityRole="button"
-        accessibilityLabel="Choose from gallery"
-      >
-        <Text style={[styles.choice, { color: titleColor }]}>Choose from gallery</Text>
-      </Pressable>
-      <View style={styles.cancelRow}>
-        <Pressable
-          onPress={() => refs.current?.close()}
-          testID="photo-picker-cancel"
-          accessibilityRole="button"
-          accessibilityLabel="CANCEL"
-        >
-          <Text style={[styles.cancel, { color: cancelButtonColor }]}>CANCEL</Text>
-        </Pressable>
-      </View>
-    </BottomSheet>
+      backgroundColor={backgroundColor}
+      headerColor={headerColor}
+      titleColor={titleColor}
+      cancelButtonColor={cancelButtonColor}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  title: {
-    fontSize: 20,
-    fontWeight: 'bold',
-    marginBottom: 10,
-  },
-  choice: {
-    fontSize: 18,
-    fontWeight: '500',
-    opacity: 0.7,
-    paddingVertical: 10,
-  },
-  cancelRow: {
-    alignItems: 'flex-end',
-  },
-  cancel: {
-    fontSize: 18,
-    paddingVertical: 10,
-  },
-});

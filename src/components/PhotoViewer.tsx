@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -13,7 +13,10 @@ import {
   View,
 } from 'react-native';
 
-import { black, white } from '@/app/constants';
+import { black, fontSize, space, white } from '@/app/constants';
+
+/** The arrows' icon size; an arrow is this plus its padding high. */
+const ARROW_ICON = 36;
 
 interface Props {
   /** Addresses of the pictures, in paging order. */
@@ -22,6 +25,50 @@ interface Props {
   imageIndex?: number;
   visible: boolean;
   onRequestClose: () => void;
+}
+
+interface PageProps {
+  uri: string;
+  index: number;
+  count: number;
+  width: number;
+  height: number;
+  failed: boolean;
+  onError: (index: number) => void;
+}
+
+/** One page: the picture, or nothing once it failed to load. */
+const Page = memo(function Page({ uri, index, count, width, height, failed, onError }: PageProps) {
+  return (
+    <View style={[styles.page, { width, height }]} testID={`photo-viewer-page-${index}`}>
+      {failed ? null : (
+        <Image
+          source={{ uri }}
+          style={styles.picture}
+          resizeMode="contain"
+          testID={`photo-viewer-image-${index}`}
+          accessibilityLabel={`Photo ${index + 1} of ${count}`}
+          onError={() => onError(index)}
+        />
+      )}
+    </View>
+  );
+});
+
+/** A paging arrow at one side of the screen. */
+function Arrow({ side, onPress }: { side: 'previous' | 'next'; onPress: () => void }) {
+  const previous = side === 'previous';
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.arrow, previous ? styles.arrowLeft : styles.arrowRight]}
+      testID={`photo-viewer-${side}`}
+      accessibilityRole="button"
+      accessibilityLabel={previous ? 'Previous photo' : 'Next photo'}
+    >
+      <Ionicons name={previous ? 'chevron-back' : 'chevron-forward'} size={ARROW_ICON} color={white} />
+    </Pressable>
+  );
 }
 
 /**
@@ -44,6 +91,8 @@ export function PhotoViewer({ images, imageIndex = 0, visible, onRequestClose }:
       setFailed({});
     }
   }
+
+  const markFailed = useCallback((index: number) => setFailed((old) => ({ ...old, [index]: true })), []);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const next = Math.round(event.nativeEvent.contentOffset.x / width);
@@ -72,18 +121,15 @@ export function PhotoViewer({ images, imageIndex = 0, visible, onRequestClose }:
           onScroll={onScroll}
           scrollEventThrottle={16}
           renderItem={({ item, index }) => (
-            <View style={[styles.page, { width, height }]} testID={`photo-viewer-page-${index}`}>
-              {failed[index] ? null : (
-                <Image
-                  source={{ uri: item }}
-                  style={styles.picture}
-                  resizeMode="contain"
-                  testID={`photo-viewer-image-${index}`}
-                  accessibilityLabel={`Photo ${index + 1} of ${images.length}`}
-                  onError={() => setFailed((old) => ({ ...old, [index]: true }))}
-                />
-              )}
-            </View>
+            <Page
+              uri={item}
+              index={index}
+              count={images.length}
+              width={width}
+              height={height}
+              failed={failed[index] === true}
+              onError={markFailed}
+            />
           )}
         />
         <View style={styles.top} pointerEvents="box-none">
@@ -100,28 +146,8 @@ export function PhotoViewer({ images, imageIndex = 0, visible, onRequestClose }:
             <Ionicons name="close" size={30} color={white} />
           </Pressable>
         </View>
-        {page > 0 && (
-          <Pressable
-            onPress={() => goTo(page - 1)}
-            style={[styles.arrow, styles.arrowLeft]}
-            testID="photo-viewer-previous"
-            accessibilityRole="button"
-            accessibilityLabel="Previous photo"
-          >
-            <Ionicons name="chevron-back" size={36} color={white} />
-          </Pressable>
-        )}
-        {page < images.length - 1 && (
-          <Pressable
-            onPress={() => goTo(page + 1)}
-            style={[styles.arrow, styles.arrowRight]}
-            testID="photo-viewer-next"
-            accessibilityRole="button"
-            accessibilityLabel="Next photo"
-          >
-            <Ionicons name="chevron-forward" size={36} color={white} />
-          </Pressable>
-        )}
+        {page > 0 && <Arrow side="previous" onPress={() => goTo(page - 1)} />}
+        {page < images.length - 1 && <Arrow side="next" onPress={() => goTo(page + 1)} />}
       </View>
     </Modal>
   );
@@ -148,26 +174,27 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingTop: 40,
-    paddingHorizontal: 16,
+    paddingTop: space.huge,
+    paddingHorizontal: space.l,
   },
   counter: {
     color: white,
-    fontSize: 16,
+    fontSize: fontSize.label,
   },
   close: {
-    padding: 6,
+    padding: space.s,
   },
   arrow: {
     position: 'absolute',
     top: '50%',
-    marginTop: -24,
-    padding: 6,
+    // Centred on the middle of the screen: half its height above it.
+    marginTop: -(ARROW_ICON / 2 + space.s),
+    padding: space.s,
   },
   arrowLeft: {
-    left: 8,
+    left: space.sm,
   },
   arrowRight: {
-    right: 8,
+    right: space.sm,
   },
 });
