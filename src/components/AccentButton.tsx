@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { red, white } from '@/app/constants';
+import { fontSize, radius, red, white } from '@/app/constants';
 
 interface Props {
   label: string;
@@ -29,14 +29,14 @@ const styles = StyleSheet.create({
   button: {
     height: 50,
     width: '100%',
-    borderRadius: 10,
+    borderRadius: radius.l,
     backgroundColor: red,
     alignItems: 'center',
     justifyContent: 'center',
   },
   text: {
     color: white,
-    fontSize: 18,
+    fontSize: fontSize.large,
     fontWeight: 'bold',
   },
 });

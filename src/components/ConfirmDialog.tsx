@@ -1,6 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { black, red, white } from '@/app/constants';
+import { black, fontSize, radius, red, scrim, space, white } from '@/app/constants';
 
 interface Props {
   visible: boolean;
@@ -67,30 +67,30 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    padding: 20,
+    backgroundColor: scrim,
+    padding: space.xl,
   },
   dialog: {
     width: '100%',
     maxWidth: 360,
     backgroundColor: white,
-    borderRadius: 12,
-    padding: 20,
+    borderRadius: radius.l,
+    padding: space.xl,
   },
   text: {
-    fontSize: 17,
+    fontSize: fontSize.heading,
     color: black,
     textAlign: 'center',
-    marginBottom: 20,
+    marginBottom: space.xl,
   },
   buttons: {
     flexDirection: 'row',
-    gap: 12,
+    gap: space.ml,
   },
   button: {
     flex: 1,
     height: 44,
-    borderRadius: 8,
+    borderRadius: radius.m,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
   buttonText: {
     color: white,
     fontWeight: '700',
-    fontSize: 16,
+    fontSize: fontSize.label,
   },
   outlinedText: {
     color: red,

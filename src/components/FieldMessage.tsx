@@ -1,5 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { errorRed, fontSize, space } from '@/app/constants';
+
 interface Props {
   /** The message; nothing is shown while it is false. */
   visible: boolean;
@@ -18,5 +20,5 @@ export function FieldMessage({ visible, text, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  message: { color: 'red', fontSize: 13, marginTop: 4, fontFamily: 'Helvetica' },
+  message: { color: errorRed, fontSize: fontSize.caption, marginTop: space.xs, fontFamily: 'Helvetica' },
 });

@@ -1,5 +1,6 @@
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
+import { transparent } from '@/app/constants';
 import { navStyles } from '@/app/navigation/styles';
 
 interface Props {
@@ -30,5 +31,5 @@ export function HeaderAvatar({ source, size = 41, onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
-  picture: { backgroundColor: 'transparent' },
+  picture: { backgroundColor: transparent },
 });

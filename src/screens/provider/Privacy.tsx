@@ -1,6 +1,7 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { blue, grey, red, white } from '@/app/constants';
+import { blue, fontSize, grey, radius, red, space, white } from '@/app/constants';
+import { shared } from '@/app/styles';
 
 const privacyPicture = require('@/Assets/Images/privacy.png');
 
@@ -11,7 +12,7 @@ const POLICY_TEXT =
 /** The privacy policy shown inside the app. */
 export function Privacy() {
   return (
-    <ScrollView style={styles.container} contentContainerStyle={styles.content} testID="privacy">
+    <ScrollView style={shared.page} contentContainerStyle={shared.content} testID="privacy">
       <View style={styles.frame}>
         <View style={styles.header}>
           <Image source={privacyPicture} style={styles.picture} accessibilityIgnoresInvertColors />
@@ -30,24 +31,17 @@ export function Privacy() {
 }
 
 const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    backgroundColor: white,
-  },
-  content: {
-    padding: 20,
-  },
   frame: {
     borderWidth: 1,
     borderColor: blue,
-    borderRadius: 10,
+    borderRadius: radius.l,
     overflow: 'hidden',
   },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 15,
+    gap: space.ml,
+    padding: space.l,
     borderBottomWidth: 1,
     borderBottomColor: grey,
     backgroundColor: white,
@@ -57,20 +51,20 @@ const styles = StyleSheet.create({
     height: 36,
   },
   title: {
-    fontSize: 20,
+    fontSize: fontSize.title,
     color: red,
     fontWeight: '700',
   },
   body: {
-    padding: 15,
+    padding: space.l,
     backgroundColor: red,
   },
   text: {
     color: white,
-    fontSize: 15,
-    lineHeight: 22,
+    fontSize: fontSize.body,
+    lineHeight: fontSize.headline,
   },
   second: {
-    marginTop: 10,
+    marginTop: space.m,
   },
 });
