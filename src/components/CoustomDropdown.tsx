@@ -1,6 +1,6 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { black, blue, grey, white } from '@/app/constants';
+import { black, blue, fontSize, grey, radius, space, transparent, white } from '@/app/constants';
 
 /** One row of a dropdown: the text shown and the value behind it. */
 export interface DropdownItem {
@@ -10,12 +10,16 @@ export interface DropdownItem {
 
 interface Props {
   visible: boolean;
-  data?: DropdownItem[] | null;
+  data?: readonly DropdownItem[] | null;
   /** Called with the tapped row's name and type; the caller closes the overlay. */
   getDropValue: (name: string, type: string) => void;
   title?: string;
   testID?: string;
 }
+
+/** How far below the top of the screen the card stands. */
+const CARD_TOP = 210;
+const ROW_LINE_HEIGHT = 25;
 
 /**
  * A pick-one list in an overlay. It keeps no choice of its own and never closes itself: the
@@ -51,34 +55,34 @@ const styles = StyleSheet.create({
   overlay: {
     flex: 1,
     alignItems: 'center',
-    backgroundColor: 'transparent',
+    backgroundColor: transparent,
   },
   card: {
     width: '80%',
-    marginTop: 210,
+    marginTop: CARD_TOP,
     maxHeight: '60%',
     borderWidth: 2,
     borderColor: blue,
-    borderRadius: 10,
+    borderRadius: radius.l,
     backgroundColor: white,
-    paddingHorizontal: 15,
-    paddingVertical: 10,
+    paddingHorizontal: space.l,
+    paddingVertical: space.m,
   },
   title: {
-    fontSize: 20,
+    fontSize: fontSize.title,
     textAlign: 'center',
     color: black,
-    marginBottom: 5,
+    marginBottom: space.xs,
   },
   row: {
-    paddingVertical: 8,
+    paddingVertical: space.sm,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: grey,
   },
   name: {
-    fontSize: 16,
+    fontSize: fontSize.label,
     fontWeight: 'bold',
-    lineHeight: 25,
+    lineHeight: ROW_LINE_HEIGHT,
     color: black,
   },
 });

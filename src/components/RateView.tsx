@@ -1,6 +1,8 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { space } from '@/app/constants';
+
 /** A rating level: the whole number and its wording. */
 export interface RateLevel {
   rate: number;
@@ -15,6 +17,8 @@ export const RATE_LEVELS: readonly RateLevel[] = Object.freeze([
   { rate: 4, type: 'Good' },
   { rate: 5, type: 'Excellent' },
 ]);
+
+const STAR_SIZE = 20;
 
 interface Props<I> {
   /** 0 to 5; the star of level k is lit when `rate` is k or more. */
@@ -49,9 +53,9 @@ export function RateView<I = unknown>({
             accessibilityRole="button"
             accessibilityLabel={`${level.rate} star, ${level.type}`}
             accessibilityState={{ selected: lit }}
-            hitSlop={6}
+            hitSlop={space.s}
           >
-            <FontAwesome name="star" size={20} color={lit ? checkedColor : uncheckedColor} />
+            <FontAwesome name="star" size={STAR_SIZE} color={lit ? checkedColor : uncheckedColor} />
           </Pressable>
         );
       })}

@@ -1,10 +1,14 @@
+import type { ReactElement } from 'react';
 import Svg, { Path } from 'react-native-svg';
 
 // Six icons, each drawn in its own design box and scaled to the asked size with its
 // proportions kept. Every shape is filled with the given colour; cut-outs use the even-odd rule.
 
-function icon(box: [number, number], paths: string[]) {
-  return function Icon(color: string, width: number, height: number) {
+/** A drawn icon: called with its colour and the size to draw it at. */
+export type DrawnIcon = (color: string, width: number, height: number) => ReactElement;
+
+function icon(box: [number, number], paths: string[]): DrawnIcon {
+  return function Icon(color, width, height) {
     return (
       <Svg
         width={width}

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 
-import { black } from '@/app/constants';
+import { black, white } from '@/app/constants';
 import { HeaderAvatar } from '@/components/HeaderAvatar';
 
 import { navStyles } from './styles';
@@ -31,7 +31,7 @@ export function Option(title: string): NativeStackNavigationOptions {
   return {
     headerShown: true,
     headerTintColor: black,
-    headerStyle: { backgroundColor: '#ffffff' },
+    headerStyle: { backgroundColor: white },
     headerTitle: () => <Text style={navStyles.headerTitle}>{title}</Text>,
     headerRight: () => <RootHeaderAvatar />,
   };

@@ -1,6 +1,11 @@
 import { StyleSheet } from 'react-native';
 
-import { red, white } from '@/app/constants';
+import { fontSize, red, space, white } from '@/app/constants';
+
+/** The round frame of the header avatar. */
+const AVATAR_FRAME = 45;
+/** The tab bar's height. */
+const TAB_BAR_HEIGHT = 60;
 
 /** Styles shared by the root header and the workspaces' headers and tab bars. */
 export const navStyles = StyleSheet.create({
@@ -10,26 +15,26 @@ export const navStyles = StyleSheet.create({
     alignItems: 'flex-end',
   },
   headerAvtarView: {
-    width: 45,
-    height: 45,
+    width: AVATAR_FRAME,
+    height: AVATAR_FRAME,
     borderWidth: 2,
-    borderRadius: 100,
+    borderRadius: AVATAR_FRAME / 2,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   headerTitle: {
     color: red,
-    fontSize: 20,
+    fontSize: fontSize.title,
     fontWeight: '700',
   },
   tabBarLabelStyle: {
-    fontSize: 12,
+    fontSize: fontSize.caption,
     fontWeight: '700',
   },
   tabBarStyle: {
-    height: 60,
+    height: TAB_BAR_HEIGHT,
     backgroundColor: white,
-    paddingBottom: 10,
+    paddingBottom: space.m,
   },
 });

@@ -1,42 +1,32 @@
-import Feather from '@expo/vector-icons/Feather';
-import { useState } from 'react';
-import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { black, blue, grey, red, white } from '@/app/constants';
-import { useCallContext, useOnFocus } from '@/app/hooks';
+import { black, blue, fontSize, grey, radius, red, space, white } from '@/app/constants';
+import { type Foldable, useOnFocus, useService, useShownList } from '@/app/hooks';
 import { openInTab } from '@/app/navigation/openInTab';
 import type { HistoryScreenProps } from '@/app/navigation/types';
-import { CoustomDropdown, type DropdownItem } from '@/components/CoustomDropdown';
-import { CustomToaster } from '@/components/CustomToaster';
+import { shared } from '@/app/styles';
 import { FoldButton } from '@/components/FoldButton';
 import { CalendarIcon, HistoryIcon } from '@/components/icons';
 import { NojobFound } from '@/components/NojobFound';
+import { type Period, PeriodFilterBar, PERIODS } from '@/components/PeriodFilterBar';
+import { ScreenFrame } from '@/components/ScreenFrame';
 import { SearchField } from '@/components/SearchField';
-import { Spinner } from '@/components/Spinner';
-import { failureMessage, GetApi, isSuccess } from '@/services/api';
 import { formatDate } from '@/services/dates';
-import { logger } from '@/services/logger';
-import { path } from '@/services/paths';
-import type { JobHistoryRecord } from '@protocol';
+import { getJobHistory } from '@/services/endpoints';
 import { recordsOf } from '@/services/records';
+import { searchByJobName } from '@/services/search';
+import type { JobHistoryRecord } from '@protocol';
 
-const PERIODS: DropdownItem[] = [
-  { name: 'Last Week', type: '1_WEEK' },
-  { name: 'Last 2 Weeks', type: '2_WEEK' },
-  { name: 'Last 1 Month', type: '1_MONTH' },
-  { name: 'Last Year', type: '1_YEAR' },
-];
 const FOCUS_PERIOD = PERIODS[0];
+/** The empty state fills the window less this much. */
+const EMPTY_INSET = 300;
+const SLOT_ICON_SIZE = 22;
 
-const EMPTY_HEIGHT = Dimensions.get('window').height - 300;
-/** The search filters from this many characters on. */
-const SEARCH_FROM = 4;
-
-/** A history entry as this screen holds it: with whether its details are open. */
-type ShownEntry = JobHistoryRecord & { showDetail?: boolean };
+type Entry = Foldable<JobHistoryRecord>;
 
 /** The pay of the listed entries; an entry without a numeric amount counts 0. */
-function totalOf(entries: ShownEntry[]): number {
+function totalOf(entries: Entry[]): number {
   return entries.reduce((sum, entry) => {
     const amount = Number(entry.job?.amount);
     return sum + (Number.isFinite(amount) ? amount : 0);
@@ -44,227 +34,162 @@ function totalOf(entries: ShownEntry[]): number {
 }
 
 /** The services of an entry's job; anything but a list counts as none. */
-function servicesOf(entry: ShownEntry) {
+function servicesOf(entry: Entry) {
   const services = entry.job?.services;
   return Array.isArray(services) ? services : [];
 }
 
-function matching(entries: ShownEntry[], text: string): ShownEntry[] {
-  if (text.length < SEARCH_FROM) return entries;
-  const wanted = text.toLowerCase();
-  return entries.filter(
-    (entry) => typeof entry.job?.name === 'string' && entry.job.name.toLowerCase().includes(wanted),
-  );
+interface CardProps {
+  entry: Entry;
+  index: number;
+  onToggle: (entry: Entry) => void;
+  onReport: (entry: Entry) => void;
 }
+
+/** One worked job: its name, date, time and pay, and a fold-out with its services and "Report". */
+const HistoryCard = memo(function HistoryCard({ entry, index, onToggle, onReport }: CardProps) {
+  return (
+    <View style={[shared.card, styles.card]} testID={`history-${index}`}>
+      <Text style={styles.name}>{entry.job?.name ?? ''}</Text>
+      <View style={styles.infoRow}>
+        <View style={styles.slotCell}>
+          {CalendarIcon(blue, SLOT_ICON_SIZE, SLOT_ICON_SIZE)}
+          <Text style={styles.slotText}>
+            Date{'\n'}
+            {formatDate(entry.job?.slot?.date, 'DD/MM/yyyy')}
+          </Text>
+        </View>
+        <View style={styles.slotCell}>
+          {HistoryIcon(blue, SLOT_ICON_SIZE, SLOT_ICON_SIZE)}
+          <Text style={styles.slotText}>
+            Time{'\n'}
+            {entry.job?.slot?.time ?? ''}
+          </Text>
+        </View>
+        <Text style={styles.amount}>${entry.job?.amount ?? ''}</Text>
+      </View>
+      {entry.showDetail ? (
+        <View style={styles.details} testID={`history-${index}-details`}>
+          <Text style={styles.detailsTitle}>Job Details....</Text>
+          {servicesOf(entry).map((service, at) => (
+            <Text key={at} style={styles.service}>
+              {service?.title ?? ''}
+            </Text>
+          ))}
+          <Pressable
+            style={styles.reportButton}
+            onPress={() => onReport(entry)}
+            testID={`history-${index}-report`}
+            accessibilityRole="button"
+            accessibilityLabel="Report"
+          >
+            <Text style={styles.reportText}>Report</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      <FoldButton
+        open={!!entry.showDetail}
+        onPress={() => onToggle(entry)}
+        testID={`history-${index}-toggle`}
+      />
+    </View>
+  );
+});
+
+const keyOf = (entry: Entry, index: number) => `${entry._id}-${index}`;
 
 /** The jobs worked in a period, their total pay, a search by name and the way into a report. */
 export function HistoryPro({ navigation }: HistoryScreenProps<'HistoryPro'>) {
-  const context = useCallContext();
-  const [periodLabel, setPeriodLabel] = useState(FOCUS_PERIOD.name);
-  const [periodOpen, setPeriodOpen] = useState(false);
-  const [all, setAll] = useState<ShownEntry[]>([]);
-  const [shown, setShown] = useState<ShownEntry[]>([]);
-  const [hasEntries, setHasEntries] = useState(true);
-  const [total, setTotal] = useState(0);
+  const service = useService();
+  const { all, shown, empty, replace, show, toggle } = useShownList<JobHistoryRecord>();
+  const [period, setPeriod] = useState<Period>(FOCUS_PERIOD);
   const [search, setSearch] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [toast, setToast] = useState('');
+  const { height } = useWindowDimensions();
+  // The total always sums what is shown: the whole load, or what the search leaves of it.
+  const total = useMemo(() => totalOf(shown), [shown]);
 
-  const jobHistory = async (period: string) => {
-    setBusy(true);
-    try {
-      const answer = await GetApi<JobHistoryRecord[]>(path`user/jobhistory/${period}`, context);
-      setBusy(false);
-      if (isSuccess(answer)) {
-        const list = recordsOf<ShownEntry>(answer.data);
-        setHasEntries(list.length > 0);
-        setAll(list);
-        setShown(list);
-        setTotal(totalOf(list));
-      } else {
-        setToast(failureMessage(answer));
-      }
-    } catch (error) {
-      logger.warn('job history not loaded', error);
-      setBusy(false);
-    }
-  };
+  const jobHistory = (code: Period['type']) =>
+    service.call(getJobHistory(code), { onOk: (answer) => replace(recordsOf<Entry>(answer.data)) });
 
   // Every focus shows the last week, so the label is brought back with it.
   useOnFocus(() => {
     setSearch('');
-    setPeriodLabel(FOCUS_PERIOD.name);
+    setPeriod(FOCUS_PERIOD);
     jobHistory(FOCUS_PERIOD.type);
   });
 
-  const choosePeriod = (name: string, type: string) => {
-    setPeriodLabel(name);
-    setPeriodOpen(false);
-    jobHistory(type);
+  const choosePeriod = (chosen: Period) => {
+    setPeriod(chosen);
+    jobHistory(chosen.type);
   };
 
   const changeSearch = (text: string) => {
     setSearch(text);
-    const next = matching(all, text);
-    setShown(next);
-    setTotal(totalOf(next));
+    show(searchByJobName(all, text));
   };
 
-  const toggle = (entry: ShownEntry) => {
-    const next = { ...entry, showDetail: !entry.showDetail };
-    const swap = (list: ShownEntry[]) => list.map((item) => (item === entry ? next : item));
-    setAll(swap);
-    setShown(swap);
-  };
+  const openReport = useCallback(
+    (entry: Entry) => {
+      const { showDetail: _open, ...record } = entry;
+      openInTab(navigation, 'Home', 'Report', record);
+    },
+    [navigation],
+  );
 
-  const openReport = (entry: ShownEntry) => {
-    const { showDetail: _open, ...record } = entry;
-    openInTab(navigation, 'Home', 'Report', { ...record });
-  };
+  const renderEntry = useCallback(
+    ({ item, index }: { item: Entry; index: number }) => (
+      <HistoryCard entry={item} index={index} onToggle={toggle} onReport={openReport} />
+    ),
+    [toggle, openReport],
+  );
 
   return (
-    <View style={styles.container}>
-      <Spinner visible={busy} color="#fff" />
-      <CustomToaster toast={toast} setToast={setToast} />
+    <ScreenFrame service={service}>
       <SearchField
         value={search}
         onChangeText={changeSearch}
         placeholder="Search job History"
         testID="history-search"
       />
-      <View style={styles.filterBar}>
-        <Pressable
-          style={styles.period}
-          onPress={() => setPeriodOpen(true)}
-          testID="history-period"
-          accessibilityRole="button"
-          accessibilityLabel={`Period: ${periodLabel}`}
-        >
-          <Text style={styles.periodText}>{periodLabel}</Text>
-          <Feather name="chevron-down" size={22} color={red} />
-        </Pressable>
-        <Text style={styles.total} testID="history-total">
-          ${total.toFixed(2)}
-        </Text>
-      </View>
-      {hasEntries ? (
-        <ScrollView
+      <PeriodFilterBar period={period} total={total} onChoose={choosePeriod} testID="history" />
+      {empty ? (
+        <View style={styles.empty}>
+          <NojobFound header="No job(s) yet" height={height - EMPTY_INSET} />
+        </View>
+      ) : (
+        <FlatList
+          data={shown}
+          keyExtractor={keyOf}
+          renderItem={renderEntry}
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
           testID="history-list"
-        >
-          {shown.map((entry, index) => (
-            <View key={`${entry._id}-${index}`} style={styles.card} testID={`history-${index}`}>
-              <Text style={styles.name}>{entry.job?.name ?? ''}</Text>
-              <View style={styles.infoRow}>
-                <View style={styles.slotCell}>
-                  {CalendarIcon(blue, 22, 22)}
-                  <Text style={styles.slotText}>
-                    Date{'\n'}
-                    {formatDate(entry.job?.slot?.date, 'DD/MM/yyyy')}
-                  </Text>
-                </View>
-                <View style={styles.slotCell}>
-                  {HistoryIcon(blue, 22, 22)}
-                  <Text style={styles.slotText}>
-                    Time{'\n'}
-                    {entry.job?.slot?.time ?? ''}
-                  </Text>
-                </View>
-                <Text style={styles.amount}>${entry.job?.amount ?? ''}</Text>
-              </View>
-              {entry.showDetail ? (
-                <View style={styles.details} testID={`history-${index}-details`}>
-                  <Text style={styles.detailsTitle}>Job Details....</Text>
-                  {servicesOf(entry).map((service, at) => (
-                    <Text key={at} style={styles.service}>
-                      {service?.title ?? ''}
-                    </Text>
-                  ))}
-                  <Pressable
-                    style={styles.reportButton}
-                    onPress={() => openReport(entry)}
-                    testID={`history-${index}-report`}
-                    accessibilityRole="button"
-                    accessibilityLabel="Report"
-                  >
-                    <Text style={styles.reportText}>Report</Text>
-                  </Pressable>
-                </View>
-              ) : null}
-              <FoldButton
-                open={!!entry.showDetail}
-                onPress={() => toggle(entry)}
-                testID={`history-${index}-toggle`}
-              />
-            </View>
-          ))}
-        </ScrollView>
-      ) : (
-        <View style={styles.empty}>
-          <NojobFound header="No job(s) yet" height={EMPTY_HEIGHT} />
-        </View>
+        />
       )}
-      <CoustomDropdown
-        visible={periodOpen}
-        data={PERIODS}
-        getDropValue={choosePeriod}
-        testID="history-period-list"
-      />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    backgroundColor: white,
-  },
   empty: {
     alignItems: 'center',
   },
-  filterBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingVertical: 12,
-  },
-  period: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-  },
-  periodText: {
-    fontSize: 18,
-    fontWeight: '700',
-    color: red,
-  },
-  total: {
-    fontSize: 18,
-    fontWeight: '700',
-    color: blue,
-  },
   list: {
-    paddingHorizontal: 20,
-    paddingTop: 5,
-    paddingBottom: 40,
+    paddingHorizontal: space.xl,
+    paddingTop: space.xs,
+    paddingBottom: space.huge,
   },
   card: {
-    borderWidth: 1,
     borderColor: blue,
-    borderRadius: 10,
-    paddingHorizontal: 15,
-    paddingTop: 12,
-    paddingBottom: 25,
-    marginBottom: 30,
-    backgroundColor: white,
+    paddingTop: space.ml,
+    paddingBottom: space.xxl,
+    marginBottom: space.xxxl,
   },
   name: {
-    fontSize: 18,
+    fontSize: fontSize.large,
     fontWeight: 'bold',
     color: red,
-    marginBottom: 10,
+    marginBottom: space.m,
   },
   infoRow: {
     flexDirection: 'row',
@@ -274,39 +199,39 @@ const styles = StyleSheet.create({
   slotCell: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: space.s,
   },
   slotText: {
-    fontSize: 14,
+    fontSize: fontSize.small,
     color: black,
   },
   amount: {
-    fontSize: 18,
+    fontSize: fontSize.large,
     fontWeight: '700',
     color: black,
   },
   details: {
-    marginTop: 12,
-    paddingTop: 10,
+    marginTop: space.ml,
+    paddingTop: space.m,
     borderTopWidth: 1,
     borderTopColor: grey,
   },
   detailsTitle: {
-    fontSize: 15,
+    fontSize: fontSize.body,
     fontWeight: '700',
     color: blue,
-    marginBottom: 4,
+    marginBottom: space.xs,
   },
   service: {
-    fontSize: 14,
+    fontSize: fontSize.small,
     color: black,
-    marginTop: 2,
+    marginTop: space.hair,
   },
   reportButton: {
-    marginTop: 15,
+    marginTop: space.l,
     height: 44,
     width: '100%',
-    borderRadius: 8,
+    borderRadius: radius.m,
     backgroundColor: red,
     alignItems: 'center',
     justifyContent: 'center',
@@ -314,6 +239,6 @@ const styles = StyleSheet.create({
   reportText: {
     color: white,
     fontWeight: 'bold',
-    fontSize: 16,
+    fontSize: fontSize.label,
   },
 });

@@ -1,0 +1,180 @@
+import {
+  NavigationContainer,
+  type NavigationProp,
+  type ParamListBase,
+  useNavigation,
+  useRoute,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Image, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { userHeader, userTint, white } from '@/app/constants';
+import { HistoryIcon } from '@/components/icons';
+
+import { type TabIcon, type WorkspaceLook, WorkspaceTabs, workspaceStackOptions } from '../WorkspaceTabs';
+
+type Node = ReturnType<typeof screen.getByTestId>;
+
+// A frame with another workspace's look: a black header, white controls, a green active tab, a
+// picture icon on one tab and a drawn one on the other, and an avatar that opens root "Profile".
+const LOOK: WorkspaceLook = {
+  headerBackground: userHeader,
+  headerTint: white,
+  activeTab: userTint,
+  avatarSize: 40,
+};
+
+const Root = createNativeStackNavigator();
+const HomeStack = createNativeStackNavigator();
+const HistoryStack = createNativeStackNavigator();
+
+/** A page that shows its route name and opens "Detail" when tapped. */
+function Page() {
+  const route = useRoute();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  return (
+    <Text testID={`page-${route.name}`} onPress={() => navigation.navigate('Detail')}>
+      {route.name}
+    </Text>
+  );
+}
+
+function HomeRoutes() {
+  return (
+    <HomeStack.Navigator screenOptions={workspaceStackOptions}>
+      <HomeStack.Screen name="Jobs" component={Page} options={{ title: 'Job Provider' }} />
+      <HomeStack.Screen name="Detail" component={Page} options={{ title: 'Job Detail' }} />
+    </HomeStack.Navigator>
+  );
+}
+
+function HistoryRoutes() {
+  return (
+    <HistoryStack.Navigator screenOptions={workspaceStackOptions}>
+      <HistoryStack.Screen name="Past" component={Page} options={{ title: 'History' }} />
+    </HistoryStack.Navigator>
+  );
+}
+
+const picture: TabIcon = ({ focused }) => (
+  <Image source={{ uri: focused ? 'home-active.png' : 'home.png' }} style={{ width: 25, height: 25 }} />
+);
+const drawn: TabIcon = ({ color }) => HistoryIcon(color, 30, 30);
+
+const TABS = [
+  { name: 'Home', component: HomeRoutes, icon: picture },
+  { name: 'History', component: HistoryRoutes, icon: drawn },
+];
+
+function Workspace() {
+  return (
+    <WorkspaceTabs tabs={TABS} look={LOOK} avatar={{ uri: 'https://pics/me.jpg' }} avatarRoute="Profile" />
+  );
+}
+
+function RootPage() {
+  const route = useRoute();
+  return <Text testID="root-page">{route.name}</Text>;
+}
+
+function renderFrame() {
+  const metrics = {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 20, left: 0, right: 0, bottom: 0 },
+  };
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <NavigationContainer>
+        <Root.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Root.Screen name="user" component={Workspace} />
+          <Root.Screen name="Profile" component={RootPage} />
+          <Root.Screen name="ProfilePro" component={RootPage} />
+        </Root.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+}
+
+const styleOf = (node: Node) => Object.assign({}, ...[node.props.style].flat(Infinity).filter(Boolean));
+
+/** Whether a drawn node is visible: the tab bar draws both icon states and fades one out. */
+function visible(node: Node): boolean {
+  for (let current: Node | null = node; current; current = current.parent) {
+    if (styleOf(current).opacity === 0) return false;
+  }
+  return true;
+}
+
+const shownPictures = () =>
+  screen
+    .getByTestId('tab-Home')
+    .findAll((node: Node) => node.type === Image && visible(node))
+    .map((node: Node) => node.props.source.uri);
+
+const drawnColour = () => {
+  const paths = screen
+    .getByTestId('tab-History')
+    .findAll(
+      (node: Node) =>
+        typeof node.props.fill === 'string' && typeof node.props.d === 'string' && visible(node),
+    );
+  return [...new Set(paths.map((path: Node) => path.props.fill))].join();
+};
+
+describe('WorkspaceTabs', () => {
+  it('draws the header in the given look: its background, 60 high below the status bar, the title and the avatar', async () => {
+    renderFrame();
+    const title = await screen.findByTestId('header-title');
+    expect(title).toHaveTextContent('Job Provider');
+    // The nearest ancestor with a fixed height is the whole header; its background lies within.
+    let header: Node | null = title.parent;
+    while (header && typeof styleOf(header).height !== 'number') header = header.parent;
+    expect(header && styleOf(header).height).toBe(80);
+    const backgrounds = header?.parent
+      ?.findAll((node: Node) => typeof node.type === 'string' && styleOf(node).flex === 1)
+      .map((node: Node) => styleOf(node).backgroundColor);
+    expect(backgrounds).toEqual([userHeader]);
+
+    const avatar = screen.getByTestId('header-avatar').findByType(Image);
+    expect(avatar.props.source).toEqual({ uri: 'https://pics/me.jpg' });
+    expect(styleOf(avatar)).toMatchObject({ width: 40, height: 40 });
+  });
+
+  it('shows the back arrow in the header tint on a deeper screen, and goes back with it', async () => {
+    renderFrame();
+    expect(screen.queryByTestId('header-back')).toBeNull();
+    fireEvent.press(await screen.findByTestId('page-Jobs'));
+    expect(await screen.findByText('Job Detail')).toBeTruthy();
+    const arrow = screen.getByTestId('header-back').findByType(Image);
+    expect(arrow.props.tintColor).toBe(white);
+    fireEvent.press(screen.getByTestId('header-back'));
+    expect(await screen.findByText('Job Provider')).toBeTruthy();
+  });
+
+  it("draws each tab's icon for its state: the picture of the state, the drawing in the tab colour", async () => {
+    renderFrame();
+    await screen.findByText('Job Provider');
+    expect(shownPictures()).toEqual(['home-active.png']);
+    expect(drawnColour()).not.toBe(userTint);
+
+    fireEvent.press(screen.getByTestId('tab-History'));
+    expect(await screen.findByTestId('page-Past')).toBeTruthy();
+    expect(shownPictures()).toEqual(['home.png']);
+    expect(drawnColour()).toBe(userTint);
+    // Icons only: the tab names are labels for screen readers, not text.
+    expect(screen.getByLabelText('Home')).toBeTruthy();
+    expect(screen.queryByText('Home')).toBeNull();
+  });
+
+  it('opens the root route it was given from the avatar, on every tab', async () => {
+    renderFrame();
+    fireEvent.press(screen.getByTestId('tab-History'));
+    await screen.findByTestId('page-Past');
+    const avatars = screen.getAllByTestId('header-avatar');
+    fireEvent.press(avatars[avatars.length - 1]);
+    expect(await screen.findByTestId('root-page')).toHaveTextContent('Profile');
+    expect(screen.queryByText('ProfilePro')).toBeNull();
+  });
+});
