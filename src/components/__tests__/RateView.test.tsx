@@ -29,6 +29,27 @@ describe('RateView', () => {
   });
 
   it.each([
+    [1, 'Very bad'],
+    [2, 'Bad'],
+    [3, 'Average'],
+    [4, 'Good'],
+    [5, 'Excellent'],
+  ])(
+    'draws star %i as a size-20 filled star labelled "%s", and a tap on it hands back that level',
+    async (rate, label) => {
+      const getRateValue = jest.fn();
+      await show(<RateView rate={0} checkedColor={ON} uncheckedColor={OFF} getRateValue={getRateValue} />);
+      const star = screen.getByTestId(`rate-star-${rate}`);
+      expect(star.props.accessibilityLabel).toBe(`${rate} star, ${label}`);
+      const icons = screen.UNSAFE_getAllByType(FontAwesome);
+      expect(icons.map((icon) => [icon.props.name, icon.props.size])).toEqual(Array(5).fill(['star', 20]));
+      expect(star.findByType(FontAwesome)).toBe(icons[rate - 1]);
+      fireEvent.press(star);
+      expect(getRateValue.mock.calls).toEqual([[{ rate, type: label }, undefined]]);
+    },
+  );
+
+  it.each([
     [0, 0],
     [null, 0],
     [1, 1],

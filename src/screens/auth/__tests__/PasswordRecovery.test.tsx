@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeService, ok, refused } from '@/test/fakeService';
 
@@ -12,6 +12,15 @@ jest.mock('@/platform/biometric', () => ({}));
 const bodies = (svc: ReturnType<typeof fakeService>, key: string) => svc.callsTo(key).map((c) => c.body);
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const spinnerGone = () => waitFor(() => expect(screen.queryByTestId('spinner')).toBeNull());
+
+/** Lets the screen finish what a press started: pending promises and zero-delay timers. */
+async function settle() {
+  for (let round = 0; round < 5; round += 1) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}
 
 beforeEach(clearStorage);
 
@@ -29,17 +38,22 @@ describe('ForgotPassword', () => {
   });
 
   it.each([
-    ['an empty address', '  ', ' Email id is required', 0],
-    ['a malformed address', 'ana@', 'Your email id is invalid', 0],
-    ['a refusal', 'ana@example.com', 'No account with this address', 1],
-  ])('stays put and explains %s', async (_case, typed, shown, sent) => {
+    ['an empty address', '  ', ' Email id is required', 0, null],
+    ['a malformed address', 'ana@', 'Your email id is invalid', 0, 'Your email id is invalid'],
+    ['a refusal', 'ana@example.com', 'No account with this address', 1, 'No account with this address'],
+  ])('stays put and explains %s', async (_case, typed, shown, sent, toast) => {
     const svc = fakeService({ 'POST sendOTP': refused('No account with this address', 404) });
     renderAuth('ForgotPassword');
     fireEvent.changeText(screen.getByTestId('forgot-email'), typed);
     press('forgot-submit');
     expect(await screen.findByText(shown)).toBeTruthy();
+    await settle();
     expect(svc.calls).toHaveLength(sent);
     expect(screen.queryByTestId('otp-screen')).toBeNull();
+    // The empty field has its own line under the input and nothing in the toast; the other
+    // cases have the toast and no such line.
+    expect(screen.queryByTestId('toast')?.props.children ?? null).toBe(toast);
+    expect(screen.queryAllByText(' Email id is required')).toHaveLength(toast === null ? 1 : 0);
   });
 
   it('closes the overlay quietly when the network is gone', async () => {
@@ -141,8 +155,12 @@ describe('ChangePassword', () => {
     fill(first, second);
     press('change-submit');
     if (shown) expect(await screen.findByText(shown)).toBeTruthy();
+    // A request would go out only after the storage reads of the service client.
+    await settle();
+    if (shown) expect(screen.getByText(shown)).toBeTruthy();
     else expect(screen.queryByTestId('toast')).toBeNull();
     expect(svc.calls).toHaveLength(0);
+    expect(screen.getByTestId('change-screen')).toBeTruthy();
     expect(screen.queryByText(/is required/)).toBeNull();
   });
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeService, ok, refused } from '@/test/fakeService';
 
@@ -31,6 +31,15 @@ const shownNames = () =>
     return texts[0].props.children;
   });
 const search = (text: string) => fireEvent.changeText(screen.getByTestId('search-field'), text);
+
+/** Lets the screen finish what a press started: pending promises and zero-delay timers. */
+async function settle() {
+  for (let round = 0; round < 5; round += 1) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}
 
 async function open(list: unknown[] = offers, routes: Parameters<typeof fakeService>[0] = {}) {
   const svc = fakeService({ 'GET user/getinvite': ok(list), ...routes });
@@ -169,12 +178,18 @@ describe('answering an offer', () => {
     ['CLOSED', null],
     ['constructor', null],
   ])('an offer whose job is %s is answered locally', async (jobStatus, toast) => {
-    const svc = await open([offer('Old', { job_status: jobStatus })]);
+    // The service would take the answer: only the screen's own rule keeps it from being sent.
+    const svc = await open([offer('Old', { job_status: jobStatus })], {
+      'POST user/job-accept-reject': ok({ message: 'Answer saved' }),
+    });
     press('offer-accept-link-0');
     if (toast) expect(screen.getByText(toast)).toBeTruthy();
     else expect(screen.queryByTestId('toast')).toBeNull();
+    // A request would go out only after the storage reads of the service client.
+    await settle();
     expect(svc.callsTo('POST user/job-accept-reject')).toHaveLength(0);
     expect(screen.queryByTestId('opened-MyUpcomingJob')).toBeNull();
+    expect(screen.queryByTestId('toast')?.props.children ?? null).toBe(toast);
   });
 
   it('stays on the list when the service refuses the answer', async () => {

@@ -265,3 +265,24 @@ describe('NotificationPro answers', () => {
     expect(screen.queryByTestId('probe-MyUpcomingJob')).toBeNull();
   });
 });
+
+describe('NotificationPro pull to refresh', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the indicator for exactly 1000 ms and loads nothing', async () => {
+    const { svc } = await open();
+    const control = () => screen.getByTestId('notification-list').props.refreshControl;
+    expect(control().props.refreshing).toBe(false);
+    jest.useFakeTimers();
+    act(() => control().props.onRefresh());
+    expect(control().props.refreshing).toBe(true);
+    act(() => jest.advanceTimersByTime(999));
+    expect(control().props.refreshing).toBe(true);
+    act(() => jest.advanceTimersByTime(1));
+    expect(control().props.refreshing).toBe(false);
+    jest.useRealTimers();
+    await settleTabs();
+    expect(svc.callsTo('GET notification')).toHaveLength(1);
+    expect(shownMessages()).toEqual(['Note p', 'Note a', 'Note r', 'Note plain']);
+  });
+});
