@@ -1,7 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { blue, grey, white } from '@/app/constants';
+import { blue, grey, space, white } from '@/app/constants';
+
+/** The round button's diameter; it sits half over the card's bottom border. */
+const SIZE = 32;
 
 interface Props {
   open: boolean;
@@ -28,11 +31,11 @@ export function FoldButton({ open, onPress, testID }: Props) {
 const styles = StyleSheet.create({
   button: {
     position: 'absolute',
-    right: 20,
-    bottom: -16,
-    width: 32,
-    height: 32,
-    borderRadius: 16,
+    right: space.xl,
+    bottom: -SIZE / 2,
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
     borderWidth: 1,
     borderColor: grey,
     backgroundColor: white,

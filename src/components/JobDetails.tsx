@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { black, blue } from '@/app/constants';
+import { black, blue, fontSize, space } from '@/app/constants';
 import type { JobService } from '@protocol';
 
 interface Props {
@@ -27,17 +27,17 @@ export function JobDetails({ location, services }: Props) {
 
 const styles = StyleSheet.create({
   details: {
-    marginTop: 6,
+    marginTop: space.s,
   },
   label: {
     color: blue,
-    fontSize: 16,
+    fontSize: fontSize.label,
     fontWeight: 'bold',
-    marginTop: 6,
+    marginTop: space.s,
   },
   text: {
     color: black,
-    fontSize: 14,
-    marginTop: 2,
+    fontSize: fontSize.small,
+    marginTop: space.hair,
   },
 });

@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { black, blue } from '@/app/constants';
+import { blue, fontSize } from '@/app/constants';
 
 import { HistoryIcon } from './icons';
+import { SlotCells } from './SlotCells';
 
 interface Props {
   /** The slot's date, already in the screen's pattern. */
@@ -17,39 +18,21 @@ interface Props {
 /** A job card's line: the clock beside the date and time, and "$" beside the amount. */
 export function JobSlotRow({ date, time, amount, testID }: Props) {
   return (
-    <View style={styles.row} testID={testID}>
-      <View style={styles.cell}>
-        {HistoryIcon(blue, 25, 25)}
-        <Text style={styles.text}>{`${date}\n${time ?? ''}`}</Text>
-      </View>
-      <View style={styles.cell}>
-        <Text style={styles.dollar}>$</Text>
-        <Text style={styles.text}>{`Amount\n${amount}`}</Text>
-      </View>
-    </View>
+    <SlotCells
+      inline
+      testID={testID}
+      cells={[
+        { label: date, value: time ?? '', icon: HistoryIcon(blue, 25, 25) },
+        { label: 'Amount', value: amount, icon: <Text style={styles.dollar}>$</Text> },
+      ]}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    marginVertical: 8,
-  },
-  cell: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    flexShrink: 1,
-  },
-  text: {
-    color: black,
-    fontSize: 14,
-    marginLeft: 8,
-  },
   dollar: {
     color: blue,
-    fontSize: 25,
+    fontSize: fontSize.big,
     fontWeight: 'bold',
   },
 });

@@ -1,6 +1,6 @@
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
-import { red } from '@/app/constants';
+import { fontSize, red } from '@/app/constants';
 
 // The default size follows the window as it was when the app started.
 const start = Dimensions.get('window');
@@ -30,7 +30,7 @@ const styles = StyleSheet.create({
   header: {
     color: red,
     fontWeight: 'bold',
-    fontSize: 20,
+    fontSize: fontSize.title,
     textAlign: 'center',
   },
 });

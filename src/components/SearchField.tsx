@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { black, blue, grey, red, white } from '@/app/constants';
+import { black, blue, fontSize, grey, radius, red, space, white } from '@/app/constants';
 
 interface Props {
   value: string;
@@ -36,17 +36,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderWidth: 1,
     borderColor: grey,
-    borderRadius: 10,
+    borderRadius: radius.l,
     backgroundColor: white,
-    paddingHorizontal: 12,
-    marginHorizontal: 15,
-    marginVertical: 10,
+    paddingHorizontal: space.ml,
+    marginHorizontal: space.l,
+    marginVertical: space.m,
     height: 48,
   },
   input: {
     flex: 1,
-    marginLeft: 8,
-    fontSize: 14,
+    marginLeft: space.sm,
+    fontSize: fontSize.small,
     color: black,
     height: '100%',
   },

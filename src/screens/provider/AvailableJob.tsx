@@ -9,48 +9,42 @@ import {
   View,
 } from 'react-native';
 
-import { black, blue, green, grey, red, white } from '@/app/constants';
-import { useCallContext, useOnFocus } from '@/app/hooks';
+import { blue, fontSize, green, grey, radius, space } from '@/app/constants';
+import { type Foldable, useOnFocus, useService, useShownList } from '@/app/hooks';
 import type { HomeScreenProps } from '@/app/navigation/types';
-import { CustomToaster } from '@/components/CustomToaster';
+import { shared } from '@/app/styles';
+import { AnswerButtons, type OfferAnswer } from '@/components/AnswerButtons';
 import { FoldButton } from '@/components/FoldButton';
-import { CalendarIcon, HistoryIcon } from '@/components/icons';
 import { JobDetails } from '@/components/JobDetails';
 import { NojobFound } from '@/components/NojobFound';
+import { ScreenFrame } from '@/components/ScreenFrame';
 import { SearchField } from '@/components/SearchField';
-import { Spinner } from '@/components/Spinner';
-import { failureMessage, GetApi, isSuccess } from '@/services/api';
-import { applyJob } from '@/services/applyJob';
-import { formatDate } from '@/services/dates';
-import type { InvitationRecord } from '@protocol';
+import { SlotCells } from '@/components/SlotCells';
+import { applyJob } from '@/app/applyJob';
+import { getInvitations } from '@/services/endpoints';
+import { badgeColor } from '@/components/badgeColor';
 import { recordsOf } from '@/services/records';
 import { searchByJobName } from '@/services/search';
+import type { InvitationRecord } from '@protocol';
 
-/** An offer as the screen holds it: the record plus whether its details are open. */
-type Offer = InvitationRecord & { showDetail?: boolean };
-type Answer = 'ACCEPTED' | 'REJECTED';
+export { badgeColor };
 
-/** The badge of an offer, by where the offer stands with this cleaner. */
-export function badgeColor(status: unknown): string {
-  if (status === 'ACCEPTED' || status === 'ASSIGNED') return green;
-  if (status === 'REJECTED') return red;
-  return 'orange';
-}
+type Offer = Foldable<InvitationRecord>;
 
 interface CardProps {
   offer: Offer;
   index: number;
   onToggle: (offer: Offer) => void;
-  onAnswer: (offer: Offer, answer: Answer) => void;
+  onAnswer: (offer: Offer, answer: OfferAnswer) => void;
 }
 
 const OfferCard = memo(function OfferCard({ offer, index, onToggle, onAnswer }: CardProps) {
   const job = offer.job ?? ({} as Partial<InvitationRecord['job']>);
   const open = offer.showDetail === true;
   return (
-    <View style={styles.card} testID={`offer-${index}`}>
+    <View style={[shared.card, styles.card]} testID={`offer-${index}`}>
       <View
-        style={[styles.badge, { backgroundColor: badgeColor(offer.status) }]}
+        style={[shared.badge, { backgroundColor: badgeColor(offer.status) }]}
         testID={`offer-badge-${index}`}
       />
       <View style={styles.cardHeader}>
@@ -68,37 +62,12 @@ const OfferCard = memo(function OfferCard({ offer, index, onToggle, onAnswer }: 
       </View>
       {open && (
         <View style={styles.details} testID={`offer-details-${index}`}>
-          <View style={styles.dateRow}>
-            <View style={styles.dateCell}>
-              {CalendarIcon(blue, 25, 25)}
-              <Text style={styles.text}>{`Date\n${formatDate(job.slot?.date, 'DD/MM/yyyy,')}`}</Text>
-            </View>
-            <View style={styles.dateCell}>
-              {HistoryIcon(blue, 22, 22)}
-              <Text style={styles.text}>{`Time\n${job.slot?.time ?? ''}`}</Text>
-            </View>
-          </View>
+          <SlotCells slot={job.slot} />
           <JobDetails location={job.location} services={job.services} />
-          <View style={styles.buttons}>
-            <Pressable
-              onPress={() => onAnswer(offer, 'ACCEPTED')}
-              style={[styles.button, { backgroundColor: green }]}
-              testID={`offer-accept-${index}`}
-              accessibilityRole="button"
-              accessibilityLabel="Accept"
-            >
-              <Text style={styles.buttonText}>Accept</Text>
-            </Pressable>
-            <Pressable
-              onPress={() => onAnswer(offer, 'REJECTED')}
-              style={[styles.button, { backgroundColor: red }]}
-              testID={`offer-reject-${index}`}
-              accessibilityRole="button"
-              accessibilityLabel="Reject"
-            >
-              <Text style={styles.buttonText}>Reject</Text>
-            </Pressable>
-          </View>
+          <AnswerButtons
+            onAnswer={(answer) => onAnswer(offer, answer)}
+            testID={(button) => `offer-${button}-${index}`}
+          />
         </View>
       )}
       <FoldButton open={open} onPress={() => onToggle(offer)} testID={`offer-fold-${index}`} />
@@ -108,72 +77,45 @@ const OfferCard = memo(function OfferCard({ offer, index, onToggle, onAnswer }: 
 
 /** The job offers sent to the cleaner, to accept or reject one by one. */
 export function AvailableJob({ navigation }: HomeScreenProps<'AvailableJob'>) {
-  const context = useCallContext();
+  const service = useService();
+  const { call, setToast } = service;
   const { height } = useWindowDimensions();
-
-  const [toast, setToast] = useState('');
-  const [busy, setBusy] = useState(false);
+  const offers = useShownList<InvitationRecord>();
   const [search, setSearch] = useState('');
-  const [allOffers, setAllOffers] = useState<Offer[]>([]);
-  const [shownOffers, setShownOffers] = useState<Offer[]>([]);
-  const [hasOffers, setHasOffers] = useState(true);
 
-  async function getinvite() {
-    setBusy(true);
-    try {
-      const answer = await GetApi<InvitationRecord[]>('user/getinvite', context);
-      setBusy(false);
-      if (isSuccess(answer)) {
-        const list = recordsOf<Offer>(answer.data);
-        setAllOffers(list);
-        setShownOffers(list);
-        setHasOffers(list.length > 0);
-      } else setToast(failureMessage(answer));
-    } catch {
-      setBusy(false);
-    }
-  }
+  const getinvite = () =>
+    call(getInvitations(), { onOk: (answer) => offers.replace(recordsOf<Offer>(answer.data)) });
 
   useOnFocus(() => void getinvite());
 
   function localFilter(text: string) {
     setSearch(text);
-    setShownOffers(searchByJobName(allOffers, text));
+    offers.show(searchByJobName(offers.all, text));
   }
 
-  // Opening a card replaces its record in both lists, so it stays open while the cleaner searches.
-  const onToggle = useCallback((offer: Offer) => {
-    const flipped = { ...offer, showDetail: !offer.showDetail };
-    const flip = (list: Offer[]) => list.map((item) => (item === offer ? flipped : item));
-    setAllOffers(flip);
-    setShownOffers(flip);
-  }, []);
-
   const onAnswer = useCallback(
-    (offer: Offer, answer: Answer) =>
+    (offer: Offer, answer: OfferAnswer) =>
       void applyJob(offer, answer, {
-        context,
-        setBusy,
-        setToast,
+        service: { call, setToast },
         onAnswered: () => navigation.navigate('MyUpcomingJob'),
       }),
-    [context, navigation],
+    [call, setToast, navigation],
   );
 
   /** One offer's card. */
   const notificationHistory = ({ item, index }: ListRenderItemInfo<Offer>) => (
-    <OfferCard offer={item} index={index} onToggle={onToggle} onAnswer={onAnswer} />
+    <OfferCard offer={item} index={index} onToggle={offers.toggle} onAnswer={onAnswer} />
   );
 
   return (
-    <View style={styles.page}>
+    <ScreenFrame service={service}>
       <SearchField value={search} onChangeText={localFilter} placeholder="Search job notifcation" />
       <FlatList
-        data={hasOffers ? shownOffers : []}
+        data={offers.empty ? [] : offers.shown}
         keyExtractor={(item, index) => item._id ?? String(index)}
         renderItem={notificationHistory}
         ListEmptyComponent={
-          hasOffers ? null : <NojobFound header="No pending job(s) yet" height={height - 300} />
+          offers.empty ? <NojobFound header="No pending job(s) yet" height={height - 300} /> : null
         }
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
@@ -181,38 +123,20 @@ export function AvailableJob({ navigation }: HomeScreenProps<'AvailableJob'>) {
         windowSize={7}
         testID="offer-list"
       />
-      <Spinner visible={busy} color="#fff" />
-      <CustomToaster toast={toast} setToast={setToast} />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: white,
-  },
   list: {
-    paddingHorizontal: 15,
-    paddingBottom: 30,
+    paddingHorizontal: space.l,
+    paddingBottom: space.xxxl,
   },
   card: {
-    borderWidth: 1,
-    borderColor: grey,
-    borderRadius: 15,
-    padding: 15,
-    paddingBottom: 22,
-    marginTop: 12,
-    marginBottom: 12,
-    backgroundColor: white,
-  },
-  badge: {
-    position: 'absolute',
-    top: -5,
-    right: -5,
-    width: 14,
-    height: 14,
-    borderRadius: 7,
+    borderRadius: radius.xl,
+    paddingBottom: space.xl,
+    marginTop: space.ml,
+    marginBottom: space.ml,
   },
   cardHeader: {
     flexDirection: 'row',
@@ -222,49 +146,19 @@ const styles = StyleSheet.create({
   name: {
     flex: 1,
     color: blue,
-    fontSize: 18,
+    fontSize: fontSize.large,
     fontWeight: 'bold',
   },
   acceptLink: {
     color: green,
-    fontSize: 16,
+    fontSize: fontSize.label,
     fontWeight: 'bold',
-    marginLeft: 10,
+    marginLeft: space.m,
   },
   details: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: grey,
-    marginTop: 10,
-    paddingTop: 10,
-  },
-  dateRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-  },
-  dateCell: {
-    flex: 1,
-    alignItems: 'flex-start',
-  },
-  text: {
-    color: black,
-    fontSize: 14,
-    marginTop: 4,
-  },
-  buttons: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    marginTop: 14,
-  },
-  button: {
-    flex: 1,
-    marginHorizontal: 5,
-    paddingVertical: 10,
-    borderRadius: 10,
-    alignItems: 'center',
-  },
-  buttonText: {
-    color: white,
-    fontWeight: 'bold',
-    fontSize: 16,
+    marginTop: space.m,
+    paddingTop: space.m,
   },
 });

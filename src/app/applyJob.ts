@@ -1,5 +1,8 @@
-import { type CallContext, dataMessage, failureMessage, isSuccess, Post } from './api';
 import type { ApplyJobBody, InvitationRecord } from '@protocol';
+import { dataMessage } from '@/services/api';
+import { answerInvitation } from '@/services/endpoints';
+
+import type { Service } from './hooks';
 
 /** Why an offer that is no longer active cannot be answered, by its `job_status`. */
 export const INACTIVE_OFFER_TOAST: ReadonlyMap<unknown, string> = new Map([
@@ -9,40 +12,30 @@ export const INACTIVE_OFFER_TOAST: ReadonlyMap<unknown, string> = new Map([
 ]);
 
 interface ApplyJobDeps {
-  context: CallContext;
-  setBusy: (busy: boolean) => void;
-  setToast: (text: string) => void;
+  /** The screen's `useService()`: the answer goes through its call and its toast. */
+  service: Pick<Service, 'call' | 'setToast'>;
   /** Runs after a successful answer (the screens open "MyUpcomingJob"). */
   onAnswered: () => void;
 }
 
 /**
  * Accepts or rejects an offer. Only an offer whose job is still "ACTIVE" is sent; any other is
- * explained in the toast without a request.
+ * explained in the toast without a request. A refusal shows its message; no answer changes nothing.
  */
 export async function applyJob(
   offer: Pick<InvitationRecord, '_id' | 'job_status'>,
   answer: ApplyJobBody['status'],
-  { context, setBusy, setToast, onAnswered }: ApplyJobDeps,
+  { service, onAnswered }: ApplyJobDeps,
 ): Promise<void> {
   if (offer.job_status !== 'ACTIVE') {
     const why = INACTIVE_OFFER_TOAST.get(offer.job_status);
-    if (why) setToast(why);
+    if (why) service.setToast(why);
     return;
   }
-  setBusy(true);
-  try {
-    const body: ApplyJobBody = { id: offer._id, status: answer };
-    const result = await Post('user/job-accept-reject', body, context);
-    setBusy(false);
-    if (isSuccess(result)) {
-      setToast(dataMessage(result));
+  await service.call(answerInvitation({ id: offer._id, status: answer }), {
+    onOk: (result) => {
+      service.setToast(dataMessage(result));
       onAnswered();
-    } else {
-      setToast(failureMessage(result));
-    }
-  } catch {
-    // No answer: the overlay closes and nothing else changes.
-    setBusy(false);
-  }
+    },
+  });
 }

@@ -1,0 +1,176 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { black, blue, fontSize, green, grey, radius, red, space, white } from '@/app/constants';
+import type { Foldable } from '@/app/hooks';
+import { shared } from '@/app/styles';
+import { AnswerButtons, type OfferAnswer } from '@/components/AnswerButtons';
+import { FoldButton } from '@/components/FoldButton';
+import { JobDetails } from '@/components/JobDetails';
+import { SlotCells } from '@/components/SlotCells';
+import { INACTIVE_OFFER_TOAST } from '@/app/applyJob';
+import { badgeColor } from '@/components/badgeColor';
+import type { NotificationRecord } from '@protocol';
+
+/** A notification as the screen holds it: with whether its card is open. */
+export type ShownNotification = Foldable<NotificationRecord>;
+
+/** What an offer still open shows under its details, by where it stands with the cleaner. */
+const ANSWERED_BAR: ReadonlyMap<unknown, { text: string; colour: string }> = new Map([
+  ['ACCEPTED', { text: 'You have accepted the job.', colour: green }],
+  ['REJECTED', { text: 'You have rejected the job.', colour: red }],
+]);
+
+/** The line of an offer whose job is no longer open to it: why it cannot be answered. */
+const goneNotice = (jobStatus: unknown) => {
+  const why = INACTIVE_OFFER_TOAST.get(jobStatus);
+  return why === undefined ? undefined : `${why} !!`;
+};
+
+interface Props {
+  item: ShownNotification;
+  index: number;
+  onToggle: (item: ShownNotification) => void;
+  onAnswer: (item: ShownNotification, answer: OfferAnswer) => void;
+  /** "Delete this notification" on this card. */
+  onDelete: (item: ShownNotification) => void;
+}
+
+/** The details of an open card, by the state of the job behind its offer. */
+function OfferDetails({ item, index, onAnswer }: Pick<Props, 'item' | 'index' | 'onAnswer'>) {
+  const offer = item.invited_for;
+  const job = offer?.job;
+  const jobStatus = offer?.job_status;
+  const notice = goneNotice(jobStatus);
+  // A deleted job shows none of its details: only why it cannot be answered.
+  if (jobStatus === 'DELETED') return <Text style={styles.notice}>{notice}</Text>;
+  const bar = jobStatus === 'ACTIVE' ? ANSWERED_BAR.get(offer?.status) : undefined;
+  return (
+    <>
+      <SlotCells slot={job?.slot} />
+      <JobDetails location={job?.location} services={job?.services} />
+      {notice && <Text style={styles.notice}>{notice}</Text>}
+      {jobStatus === 'ACTIVE' && offer?.status === 'PENDING' && (
+        <AnswerButtons
+          onAnswer={(answer) => onAnswer(item, answer)}
+          testID={(button) => `notification-${index}-${button}`}
+        />
+      )}
+      {bar && (
+        <View style={[styles.bar, { backgroundColor: bar.colour }]}>
+          <Text style={styles.barText}>{bar.text}</Text>
+        </View>
+      )}
+    </>
+  );
+}
+
+/** One notification: its message, its offer's badge and, opened, the offer and a delete button. */
+export const NotificationCard = memo(function NotificationCard({
+  item,
+  index,
+  onToggle,
+  onAnswer,
+  onDelete,
+}: Props) {
+  return (
+    <View style={[shared.card, styles.card]} testID={`notification-${index}`}>
+      <View
+        style={[shared.badge, { backgroundColor: badgeColor(item.invited_for?.status) }]}
+        testID={`notification-${index}-badge`}
+      />
+      <View style={styles.cardHeader}>
+        <Text style={styles.message}>{item.message}</Text>
+        <View style={styles.showDetails}>
+          <Text style={styles.showText}>Show</Text>
+          <Text style={styles.showText}>Details</Text>
+        </View>
+      </View>
+      {item.showDetail ? (
+        <View style={styles.details} testID={`notification-${index}-details`}>
+          <OfferDetails item={item} index={index} onAnswer={onAnswer} />
+          <Pressable
+            style={styles.deleteButton}
+            onPress={() => onDelete(item)}
+            testID={`notification-${index}-delete`}
+            accessibilityRole="button"
+            accessibilityLabel="Delete this notification"
+          >
+            <Text style={styles.deleteText}>Delete this notification</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      <FoldButton
+        open={!!item.showDetail}
+        onPress={() => onToggle(item)}
+        testID={`notification-${index}-toggle`}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    borderColor: blue,
+    paddingBottom: space.xxl,
+    marginBottom: space.xxxl,
+  },
+  cardHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: space.m,
+  },
+  message: {
+    flex: 1,
+    fontSize: fontSize.label,
+    fontWeight: '600',
+    color: black,
+  },
+  showDetails: {
+    alignItems: 'flex-end',
+  },
+  showText: {
+    fontSize: fontSize.caption,
+    color: red,
+    fontWeight: '600',
+  },
+  details: {
+    marginTop: space.ml,
+    paddingTop: space.ml,
+    borderTopWidth: 1,
+    borderTopColor: grey,
+  },
+  notice: {
+    fontSize: fontSize.body,
+    fontWeight: '700',
+    color: red,
+    marginTop: space.m,
+    textAlign: 'center',
+  },
+  bar: {
+    marginTop: space.l,
+    borderRadius: radius.m,
+    paddingVertical: space.m,
+    alignItems: 'center',
+  },
+  barText: {
+    color: white,
+    fontWeight: '700',
+    fontSize: fontSize.body,
+  },
+  deleteButton: {
+    marginTop: space.l,
+    height: 42,
+    borderRadius: radius.m,
+    borderWidth: 1,
+    borderColor: red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  deleteText: {
+    color: red,
+    fontWeight: '700',
+    fontSize: fontSize.body,
+  },
+});
