@@ -78,8 +78,8 @@ const styles = StyleSheet.create({
   },
   inlineRow: {
     alignItems: 'center',
-    marginBottom: 0,
-    marginVertical: space.sm,
+    marginTop: space.sm,
+    marginBottom: space.sm,
   },
   inlineCell: {
     flexDirection: 'row',
