@@ -1,11 +1,16 @@
+import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { black, fontSize, radius, red, scrim, space, white } from '@/app/constants';
 
 interface Props {
   visible: boolean;
-  text: string;
+  /** The question; a dialog that asks for more (a picker) passes its controls as children. */
+  text?: string;
+  children?: ReactNode;
   confirmLabel: string;
+  /** False greys the confirm button out and ignores taps on it. */
+  canConfirm?: boolean;
   /** The confirm button's accessibility label, when it should say more than its text. */
   confirmAccessibilityLabel?: string;
   /** Filled colour of the confirm button. */
@@ -23,7 +28,9 @@ interface Props {
 export function ConfirmDialog({
   visible,
   text,
+  children,
   confirmLabel,
+  canConfirm = true,
   confirmAccessibilityLabel,
   confirmColor = red,
   cancelColor,
@@ -35,7 +42,8 @@ export function ConfirmDialog({
     <Modal transparent animationType="none" visible={visible} onRequestClose={onCancel}>
       <View style={styles.overlay}>
         <View style={styles.dialog} testID={`${testID}-dialog`} accessibilityViewIsModal>
-          <Text style={styles.text}>{text}</Text>
+          {text !== undefined && <Text style={styles.text}>{text}</Text>}
+          {children}
           <View style={styles.buttons}>
             <Pressable
               style={[styles.button, cancelColor ? { backgroundColor: cancelColor } : styles.outlined]}
@@ -47,11 +55,13 @@ export function ConfirmDialog({
               <Text style={[styles.buttonText, !cancelColor && styles.outlinedText]}>Cancel</Text>
             </Pressable>
             <Pressable
-              style={[styles.button, { backgroundColor: confirmColor }]}
+              style={[styles.button, { backgroundColor: confirmColor }, !canConfirm && styles.disabled]}
               onPress={onConfirm}
+              disabled={!canConfirm}
               testID={`${testID}-confirm`}
               accessibilityRole="button"
               accessibilityLabel={confirmAccessibilityLabel ?? confirmLabel}
+              accessibilityState={{ disabled: !canConfirm }}
             >
               <Text style={styles.buttonText}>{confirmLabel}</Text>
             </Pressable>
@@ -72,16 +82,16 @@ const styles = StyleSheet.create({
   },
   dialog: {
     width: '100%',
-    maxWidth: 360,
+    maxWidth: 380,
     backgroundColor: white,
     borderRadius: radius.l,
     padding: space.xl,
+    gap: space.xl,
   },
   text: {
     fontSize: fontSize.heading,
     color: black,
     textAlign: 'center',
-    marginBottom: space.xl,
   },
   buttons: {
     flexDirection: 'row',
@@ -103,6 +113,9 @@ const styles = StyleSheet.create({
     color: white,
     fontWeight: '700',
     fontSize: fontSize.label,
+  },
+  disabled: {
+    opacity: 0.5,
   },
   outlinedText: {
     color: red,

@@ -1,5 +1,7 @@
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
+import { overlayText, scrimLight } from '@/app/constants';
+
 interface Props {
   visible: boolean;
   /** Colour of the activity indicator; the screens pass "#fff". */
@@ -7,7 +9,7 @@ interface Props {
 }
 
 /** The busy overlay: takes every touch while shown and ignores the back button. */
-export function Spinner({ visible, color = '#fff' }: Props) {
+export function Spinner({ visible, color = overlayText }: Props) {
   return (
     <Modal transparent animationType="none" visible={visible} onRequestClose={() => {}}>
       <View
@@ -27,6 +29,6 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.25)',
+    backgroundColor: scrimLight,
   },
 });

@@ -6,7 +6,7 @@ import { black, red } from '@/app/constants';
 import { logger } from '@/services/logger';
 
 import type { DateTimePickerContract, DateTimePickerProps } from './dateTimePicker.types';
-import { PickerCard } from './pickerCard';
+import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { chosenInstant, orderedBounds, shownInstant } from './pickerBounds';
 
 export type { DateTimePickerMode, DateTimePickerProps } from './dateTimePicker.types';
@@ -105,12 +105,12 @@ function IosCard({
   const [shown] = useState(() => shownInstant(value, bounds));
   const [picked, setPicked] = useState(shown);
   return (
-    <PickerCard
+    <ConfirmDialog
       visible
       confirmLabel={confirmLabel}
       onConfirm={() => onConfirm(chosenInstant(mode, shown, picked, bounds))}
       onCancel={onCancel}
-      testID={testID}
+      testID={testID ?? 'date-time-picker'}
     >
       <RNDateTimePicker
         mode={mode}
@@ -125,7 +125,7 @@ function IosCard({
         style={styles.picker}
         testID={testID ? `${testID}-picker` : undefined}
       />
-    </PickerCard>
+    </ConfirmDialog>
   );
 }
 

@@ -27,7 +27,7 @@ export interface DateTimePickerProps {
   onConfirm: (date: Date) => void;
   /** Called when the user cancels: "Cancel", the back button, a tap outside the system's dialog. */
   onCancel: () => void;
-  /** Prefix of the test ids: the card `${testID}`, `${testID}-cancel`, `${testID}-confirm`. */
+  /** Prefix of the test ids: the card `${testID}-dialog`, `${testID}-cancel`, `${testID}-confirm`. */
   testID?: string;
 }
 

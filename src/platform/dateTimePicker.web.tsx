@@ -3,7 +3,7 @@ import { createElement, useState } from 'react';
 import { black, blue, fontSize, radius, space } from '@/app/constants';
 
 import type { DateTimePickerContract, DateTimePickerMode, DateTimePickerProps } from './dateTimePicker.types';
-import { PickerCard } from './pickerCard';
+import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { type Bounds, chosenInstant, orderedBounds, shownInstant } from './pickerBounds';
 
 export type { DateTimePickerMode, DateTimePickerProps } from './dateTimePicker.types';
@@ -66,7 +66,7 @@ function Card({
   const [text, setText] = useState(() => inputText(mode, shown));
   const picked = parseInput(mode, text, shown);
   return (
-    <PickerCard
+    <ConfirmDialog
       visible
       confirmLabel={confirmLabel}
       canConfirm={picked !== null}
@@ -74,7 +74,7 @@ function Card({
         if (picked) onConfirm(chosenInstant(mode, shown, picked, bounds));
       }}
       onCancel={onCancel}
-      testID={testID}
+      testID={testID ?? 'date-time-picker'}
     >
       {createElement('input', {
         type: INPUT_TYPE[mode],
@@ -86,7 +86,7 @@ function Card({
         'data-testid': testID ? `${testID}-input` : undefined,
         style: inputStyle,
       })}
-    </PickerCard>
+    </ConfirmDialog>
   );
 }
 

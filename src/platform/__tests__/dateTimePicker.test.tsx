@@ -154,6 +154,6 @@ describe('iOS: the picker in a card', () => {
     expect(onCancel).toHaveBeenCalledTimes(1);
     expect(onConfirm).not.toHaveBeenCalled();
     rerender({ visible: false });
-    expect(screen.queryByTestId('picker')).toBeNull();
+    expect(screen.queryByTestId('picker-dialog')).toBeNull();
   });
 });

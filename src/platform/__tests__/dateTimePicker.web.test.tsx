@@ -31,7 +31,7 @@ test('closed, it draws nothing', () => {
   render(
     <DateTimePicker visible={false} mode="date" onConfirm={jest.fn()} onCancel={jest.fn()} testID="picker" />,
   );
-  expect(screen.queryByTestId('picker')).toBeNull();
+  expect(screen.queryByTestId('picker-dialog')).toBeNull();
   expect(screen.queryByText('Confirm')).toBeNull();
 });
 
@@ -116,7 +116,7 @@ describe('Confirm hands back the chosen instant', () => {
     const { onConfirm } = open({ mode: 'date', value: at(10, 9, 15), confirmLabel: 'Done' });
     fireEvent.press(screen.getByRole('button', { name: 'Done' }));
     expect(onConfirm).toHaveBeenCalledWith(at(10, 9, 15));
-    expect(screen.getByTestId('picker')).toBeOnTheScreen();
+    expect(screen.getByTestId('picker-dialog')).toBeOnTheScreen();
   });
 
   test('a cleared input cannot be confirmed', () => {
