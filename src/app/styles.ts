@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { blue, fontSize, grey, radius, space, white } from './constants';
 
-/** Styles many screens share: the page, its padded content, a bordered card and a round badge. */
+/** Styles many screens share: the page, its padded content, lists of cards, cards and a round badge. */
 export const shared = StyleSheet.create({
   page: {
     flex: 1,
@@ -11,6 +11,11 @@ export const shared = StyleSheet.create({
   content: {
     padding: space.xl,
   },
+  /** A list of fold-out cards. */
+  list: {
+    paddingHorizontal: space.l,
+    paddingBottom: space.xxxl,
+  },
   card: {
     borderWidth: 1,
     borderColor: grey,
@@ -18,6 +23,13 @@ export const shared = StyleSheet.create({
     padding: space.l,
     marginBottom: space.xl,
     backgroundColor: white,
+  },
+  /** A fold-out card: room below for the fold button on its border. */
+  foldCard: {
+    borderRadius: radius.xl,
+    paddingBottom: space.xl,
+    marginTop: space.ml,
+    marginBottom: space.ml,
   },
   badge: {
     position: 'absolute',

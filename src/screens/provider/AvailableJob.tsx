@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { blue, fontSize, green, grey, radius, space } from '@/app/constants';
+import { blue, fontSize, green, grey, space } from '@/app/constants';
 import { type Foldable, useOnFocus, useService, useShownList } from '@/app/hooks';
 import type { HomeScreenProps } from '@/app/navigation/types';
 import { shared } from '@/app/styles';
@@ -42,7 +42,7 @@ const OfferCard = memo(function OfferCard({ offer, index, onToggle, onAnswer }: 
   const job = offer.job ?? ({} as Partial<InvitationRecord['job']>);
   const open = offer.showDetail === true;
   return (
-    <View style={[shared.card, styles.card]} testID={`offer-${index}`}>
+    <View style={[shared.card, shared.foldCard]} testID={`offer-${index}`}>
       <View
         style={[shared.badge, { backgroundColor: badgeColor(offer.status) }]}
         testID={`offer-badge-${index}`}
@@ -117,7 +117,7 @@ export function AvailableJob({ navigation }: HomeScreenProps<'AvailableJob'>) {
         ListEmptyComponent={
           offers.empty ? <NojobFound header="No pending job(s) yet" height={height - 300} /> : null
         }
-        contentContainerStyle={styles.list}
+        contentContainerStyle={shared.list}
         keyboardShouldPersistTaps="handled"
         initialNumToRender={10}
         windowSize={7}
@@ -128,16 +128,6 @@ export function AvailableJob({ navigation }: HomeScreenProps<'AvailableJob'>) {
 }
 
 const styles = StyleSheet.create({
-  list: {
-    paddingHorizontal: space.l,
-    paddingBottom: space.xxxl,
-  },
-  card: {
-    borderRadius: radius.xl,
-    paddingBottom: space.xl,
-    marginTop: space.ml,
-    marginBottom: space.ml,
-  },
   cardHeader: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,7 +1,7 @@
 import { memo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { blue, fontSize, green, radius, red, space } from '@/app/constants';
+import { blue, fontSize, green, red } from '@/app/constants';
 import { type Foldable, useOnFocus, useRefresh, useService, useShownList } from '@/app/hooks';
 import type { HomeScreenProps } from '@/app/navigation/types';
 import { shared } from '@/app/styles';
@@ -37,7 +37,7 @@ const JobCard = memo(function JobCard({ record, index, onToggle }: CardProps) {
   const job = record.job ?? ({} as Partial<ConfirmedJobRecord['job']>);
   const open = record.showDetail === true;
   return (
-    <View style={[shared.card, styles.card]} testID={`confirmed-${index}`}>
+    <View style={[shared.card, shared.foldCard, styles.card]} testID={`confirmed-${index}`}>
       <View style={[shared.badge, styles.badge]} />
       <Text style={styles.name}>{job.name ?? ''}</Text>
       <JobSlotRow
@@ -82,7 +82,7 @@ export function MyUpcomingJob(_props: HomeScreenProps<'MyUpcomingJob'>) {
           jobs.empty ? <NojobFound header="No comfirmed job(s) yet" height={height - 300} /> : null
         }
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={shared.list}
         keyboardShouldPersistTaps="handled"
         testID="confirmed-list"
       />
@@ -91,17 +91,9 @@ export function MyUpcomingJob(_props: HomeScreenProps<'MyUpcomingJob'>) {
 }
 
 const styles = StyleSheet.create({
-  list: {
-    paddingHorizontal: space.l,
-    paddingBottom: space.xxxl,
-  },
   card: {
     borderWidth: 2,
     borderColor: red,
-    borderRadius: radius.xl,
-    paddingBottom: space.xl,
-    marginTop: space.ml,
-    marginBottom: space.ml,
   },
   badge: {
     backgroundColor: green,
