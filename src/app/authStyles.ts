@@ -1,25 +1,25 @@
-import { Dimensions, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { black, blue, red, white } from './constants';
+import { black, blue, focusOrange, fontSize, radius, red, space, white } from './constants';
 
-const fullWidthLess40 = Dimensions.get('window').width - 40;
-
-/** The look shared by the sign-in, sign-up and password recovery screens. */
+/**
+ * The look shared by the sign-in, sign-up and password recovery screens. The rows and the code
+ * cells fill the padded page: their width is the window's less the page's padding on each side.
+ */
 export const authStyles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: white, padding: 20, paddingTop: 40 },
+  container: { flex: 1, backgroundColor: white, padding: space.xl, paddingTop: space.huge },
   keyboard: { flexGrow: 1 },
   logoView: { alignItems: 'center', justifyContent: 'center' },
-  logoImg: { width: 150, height: 150, borderRadius: 20 },
-  title: { fontSize: 30, fontWeight: '700', fontFamily: 'Helvetica', color: blue },
-  subtitle: { fontSize: 12, color: red, fontFamily: 'Helvetica' },
+  logoImg: { width: 150, height: 150, borderRadius: radius.pill },
+  title: { fontSize: fontSize.display, fontWeight: '700', fontFamily: 'Helvetica', color: blue },
+  subtitle: { fontSize: fontSize.caption, color: red, fontFamily: 'Helvetica' },
   fieldView: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: white,
     width: '100%',
-    maxWidth: fullWidthLess40,
     minHeight: 55,
-    borderRadius: 10,
+    borderRadius: radius.l,
     borderWidth: 1,
     borderColor: blue,
   },
@@ -32,13 +32,19 @@ export const authStyles = StyleSheet.create({
     borderRightColor: blue,
   },
   icon: { height: 25, width: 25 },
-  input: { flex: 1, fontSize: 14, color: red, fontFamily: 'Helvetica', paddingHorizontal: 10, minHeight: 45 },
-  forgot: { fontSize: 14, color: red },
-  Already: { fontSize: 16, fontWeight: 'bold', color: black },
-  signin: { fontSize: 16, fontWeight: 'bold', color: red },
+  input: {
+    flex: 1,
+    fontSize: fontSize.small,
+    color: red,
+    fontFamily: 'Helvetica',
+    paddingHorizontal: space.m,
+    minHeight: 45,
+  },
+  forgot: { fontSize: fontSize.small, color: red },
+  Already: { fontSize: fontSize.label, fontWeight: 'bold', color: black },
+  signin: { fontSize: fontSize.label, fontWeight: 'bold', color: red },
   codeFieldRoot2: {
     width: '100%',
-    maxWidth: fullWidthLess40,
     justifyContent: 'space-between',
     flexDirection: 'row',
   },
@@ -46,13 +52,13 @@ export const authStyles = StyleSheet.create({
     width: 70,
     height: 70,
     lineHeight: 68,
-    fontSize: 30,
+    fontSize: fontSize.display,
     fontWeight: 'bold',
     color: red,
     textAlign: 'center',
-    borderRadius: 10,
+    borderRadius: radius.l,
     borderWidth: 1,
     borderColor: blue,
   },
-  focusCell: { borderColor: '#E98607' },
+  focusCell: { borderColor: focusOrange },
 });

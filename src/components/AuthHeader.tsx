@@ -1,6 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { authStyles } from '@/app/authStyles';
+import { space } from '@/app/constants';
 
 const logo = require('@/Assets/Images/logo.png');
 
@@ -30,7 +31,7 @@ export function AuthHeader({ title, subtitle }: Props) {
 }
 
 const styles = StyleSheet.create({
-  header: { marginBottom: 10 },
-  titles: { marginTop: 20 },
-  subtitle: { marginTop: 6 },
+  header: { marginBottom: space.m },
+  titles: { marginTop: space.xl },
+  subtitle: { marginTop: space.s },
 });

@@ -2,14 +2,14 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { authStyles } from '@/app/authStyles';
-import { white } from '@/app/constants';
+import { overlayText, white } from '@/app/constants';
+import type { Service } from '@/app/hooks';
 import { CustomToaster } from '@/components/CustomToaster';
 import { Spinner } from '@/components/Spinner';
 
 interface Props {
-  busy: boolean;
-  toast: string;
-  setToast: (text: string) => void;
+  /** The screen's `useService()`: its busy flag and toast. */
+  service: Pick<Service, 'busy' | 'toast' | 'setToast'>;
   testID: string;
   children: ReactNode;
 }
@@ -18,7 +18,7 @@ interface Props {
  * The frame of the account screens: the busy overlay and the toast above a white page that
  * scrolls with the keyboard. Taps reach the controls while the keyboard is open.
  */
-export function AuthScreen({ busy, toast, setToast, testID, children }: Props) {
+export function AuthScreen({ service, testID, children }: Props) {
   return (
     <ScrollView
       style={styles.page}
@@ -27,8 +27,8 @@ export function AuthScreen({ busy, toast, setToast, testID, children }: Props) {
       automaticallyAdjustKeyboardInsets
       testID={testID}
     >
-      <Spinner visible={busy} color="#fff" />
-      <CustomToaster toast={toast} setToast={setToast} color="#fff" timeout={2000} />
+      <Spinner visible={service.busy} color={overlayText} />
+      <CustomToaster toast={service.toast} setToast={service.setToast} />
       <View style={authStyles.container}>{children}</View>
     </ScrollView>
   );

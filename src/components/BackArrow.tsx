@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { black } from '@/app/constants';
+import { black, space } from '@/app/constants';
 
 interface Props {
   onPress: () => void;
@@ -16,7 +16,7 @@ export function BackArrow({ onPress, testID }: Props) {
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel="Go back"
-      hitSlop={10}
+      hitSlop={space.m}
       style={styles.arrow}
     >
       <Ionicons name="arrow-back" size={30} color={black} />

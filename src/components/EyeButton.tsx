@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable } from 'react-native';
 
-import { blue } from '@/app/constants';
+import { blue, space } from '@/app/constants';
 
 interface Props {
   /** Whether the input beside it hides its text. */
@@ -18,7 +18,7 @@ export function EyeButton({ hidden, onPress, testID }: Props) {
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
-      hitSlop={8}
+      hitSlop={space.sm}
     >
       <Ionicons name={hidden ? 'eye-off' : 'eye'} size={25} color={blue} />
     </Pressable>

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { blue } from '@/app/constants';
+import { blue, fontSize, space } from '@/app/constants';
 import { NextIcon } from '@/components/icons';
 
 interface Props {
@@ -29,7 +29,7 @@ export function SubmitRow({ label, onPress, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 30 },
-  label: { fontSize: 24, fontWeight: '700', fontFamily: 'Helvetica', color: blue },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: space.xxxl },
+  label: { fontSize: fontSize.big, fontWeight: '700', fontFamily: 'Helvetica', color: blue },
   button: { marginLeft: 'auto' },
 });

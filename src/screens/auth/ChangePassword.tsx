@@ -1,106 +1,72 @@
-import { useState } from 'react';
-
-import { useCallContext, useRequest } from '@/app/hooks';
+import { useService } from '@/app/hooks';
 import type { RootScreenProps } from '@/app/navigation/types';
+import { useForm } from '@/app/useForm';
 import { AuthField } from '@/components/AuthField';
 import { AuthHeader } from '@/components/AuthHeader';
 import { AuthScreen } from '@/components/AuthScreen';
 import { BackArrow } from '@/components/BackArrow';
-import { EyeButton } from '@/components/EyeButton';
 import { LinkLine } from '@/components/LinkLine';
 import { SubmitRow } from '@/components/SubmitRow';
 import { removeItem } from '@/platform/storage';
-import { dataMessage, failureMessage, isSuccess, Post } from '@/services/api';
+import { dataMessage } from '@/services/api';
+import { resetPassword } from '@/services/endpoints';
 import { logger } from '@/services/logger';
-import type { ActionResult } from '@protocol';
-import { checkForEmptyKeys } from '@/services/validation';
 
 interface NewPasswordForm {
   newpassword: string;
   confirmpassword: string;
 }
 
-const EMPTY_FORM: NewPasswordForm = { newpassword: '', confirmpassword: '' };
+/** The two inputs, each with its own eye (the field's testID + "-eye"). */
+const FIELDS: { name: keyof NewPasswordForm; placeholder: string; testID: string }[] = [
+  { name: 'newpassword', placeholder: 'New Password', testID: 'change-new' },
+  { name: 'confirmpassword', placeholder: 'Confirm Password', testID: 'change-confirm' },
+];
 
 export function ChangePassword({ navigation, route }: RootScreenProps<'ChangePassword'>) {
   const { token } = route.params;
-  const callContext = useCallContext();
-  const [form, setForm] = useState<NewPasswordForm>(EMPTY_FORM);
-  const [newHidden, setNewHidden] = useState(true);
-  const [confirmHidden, setConfirmHidden] = useState(true);
-  const { busy, send } = useRequest();
-  const [toast, setToast] = useState('');
+  const service = useService();
+  const form = useForm<NewPasswordForm>({ newpassword: '', confirmpassword: '' });
 
   async function submit() {
-    const trimmed = { ...form };
     // No field message on this screen: an empty field just sends nothing.
-    const { anyEmptyInputs } = checkForEmptyKeys(trimmed as unknown as Record<string, unknown>);
-    setForm(trimmed);
-    if (anyEmptyInputs.length > 0) return;
+    const trimmed = form.check();
+    if (!trimmed) return;
     if (trimmed.newpassword !== trimmed.confirmpassword) {
-      setToast('Your password does not match with Confirm password');
+      service.setToast('Your password does not match with Confirm password');
       return;
     }
 
-    const answer = await send(() =>
-      Post<ActionResult>('changePassword', { password: trimmed.newpassword, token }, callContext),
-    );
-    if (answer === undefined) return;
-    if (isSuccess(answer)) {
-      await removeItem('userDetail').catch((error) => logger.warn('new password: sign-out failed', error));
-      // This screen closes as it leaves; the sign-in screen shows the message instead.
-      navigation.navigate('Signin', { message: dataMessage(answer) }, { pop: true });
-    } else {
-      setToast(failureMessage(answer));
-    }
+    await service.call(resetPassword({ password: trimmed.newpassword, token }), {
+      exclusive: true,
+      onOk: async (answer) => {
+        await removeItem('userDetail').catch((error) => logger.warn('new password: sign-out failed', error));
+        // This screen closes as it leaves; the sign-in screen shows the message instead.
+        navigation.navigate('Signin', { message: dataMessage(answer) }, { pop: true });
+      },
+    });
   }
 
   return (
-    <AuthScreen busy={busy} toast={toast} setToast={setToast} testID="change-screen">
+    <AuthScreen service={service} testID="change-screen">
       <BackArrow onPress={() => navigation.goBack()} testID="change-back" />
       <AuthHeader title={['Set New', 'Password']} />
 
-      <AuthField
-        icon="lock-closed"
-        placeholder="New Password"
-        value={form.newpassword}
-        onChangeText={(newpassword) => setForm((current) => ({ ...current, newpassword }))}
-        secureTextEntry={newHidden}
-        autoCapitalize="none"
-        autoComplete="new-password"
-        textContentType="newPassword"
-        testID="change-new"
-        trailing={
-          <EyeButton hidden={newHidden} onPress={() => setNewHidden((h) => !h)} testID="change-new-eye" />
-        }
-      />
-      <AuthField
-        icon="lock-closed"
-        placeholder="Confirm Password"
-        value={form.confirmpassword}
-        onChangeText={(confirmpassword) => setForm((current) => ({ ...current, confirmpassword }))}
-        secureTextEntry={confirmHidden}
-        autoCapitalize="none"
-        autoComplete="new-password"
-        textContentType="newPassword"
-        testID="change-confirm"
-        trailing={
-          <EyeButton
-            hidden={confirmHidden}
-            onPress={() => setConfirmHidden((h) => !h)}
-            testID="change-confirm-eye"
-          />
-        }
-      />
+      {FIELDS.map(({ name, placeholder, testID }) => (
+        <AuthField
+          key={name}
+          icon="lock-closed"
+          placeholder={placeholder}
+          kind="new-password"
+          value={form.values[name]}
+          onChangeText={(text) => form.set(name, text)}
+          testID={testID}
+        />
+      ))}
 
       <SubmitRow onPress={submit} testID="change-submit" />
 
-      <LinkLine
-        question="Already have an account ?"
-        link=" Sign In"
-        onPress={() => navigation.navigate('Signin', undefined, { pop: true })}
-        testID="change-signin"
-      />
+      <LinkLine toSignIn testID="change-signin" />
     </AuthScreen>
   );
 }

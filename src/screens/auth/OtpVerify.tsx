@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { black } from '@/app/constants';
-import { useCallContext, useRequest } from '@/app/hooks';
+import { black, fontSize, space } from '@/app/constants';
+import { useService } from '@/app/hooks';
 import type { RootScreenProps } from '@/app/navigation/types';
+import { useForm } from '@/app/useForm';
 import { AuthHeader } from '@/components/AuthHeader';
 import { AuthScreen } from '@/components/AuthScreen';
 import { BackArrow } from '@/components/BackArrow';
@@ -11,53 +12,42 @@ import { CodeField } from '@/components/CodeField';
 import { FieldMessage } from '@/components/FieldMessage';
 import { LinkLine } from '@/components/LinkLine';
 import { SubmitRow } from '@/components/SubmitRow';
-import { dataMessage, failureMessage, isSuccess, Post } from '@/services/api';
-import type { SendOtpData, VerifyOtpData } from '@protocol';
-import { checkForEmptyKeys } from '@/services/validation';
+import { dataMessage } from '@/services/api';
+import { sendOtp, verifyOtp } from '@/services/endpoints';
 
 export function OtpVerify({ navigation, route }: RootScreenProps<'OtpVerify'>) {
   const { data } = route.params;
-  const callContext = useCallContext();
-  const [code, setCode] = useState('');
+  const service = useService();
+  const form = useForm({ otp: '' });
   // The token of the latest code sent; a new code replaces it.
   const [token, setToken] = useState(data.token);
-  const [errors, setErrors] = useState<string[]>([]);
-  const { busy, send } = useRequest();
-  const [toast, setToast] = useState('');
 
   async function submit() {
-    const form = { otp: code };
-    const { anyEmptyInputs } = checkForEmptyKeys(form);
-    setErrors(anyEmptyInputs);
-    if (anyEmptyInputs.length > 0) return;
-
-    const answer = await send(() => Post<VerifyOtpData>('verifyOTP', { otp: form.otp, token }, callContext));
-    if (answer === undefined) return;
-    if (isSuccess(answer)) {
-      setToast(dataMessage(answer));
-      const next = typeof answer.data?.token === 'string' ? answer.data.token : '';
-      navigation.navigate('ChangePassword', { token: next });
-    } else {
-      setToast(failureMessage(answer));
-    }
+    const trimmed = form.check();
+    if (!trimmed) return;
+    await service.call(verifyOtp({ otp: trimmed.otp, token }), {
+      exclusive: true,
+      onOk: (answer) => {
+        service.setToast(dataMessage(answer));
+        const next = typeof answer.data?.token === 'string' ? answer.data.token : '';
+        navigation.navigate('ChangePassword', { token: next });
+      },
+    });
   }
 
   async function resendOtp() {
-    const answer = await send(() =>
-      Post<SendOtpData>('sendOTP', { email: data.email.toLowerCase() }, callContext),
-    );
-    if (answer === undefined) return;
-    if (isSuccess(answer)) {
-      setToast(dataMessage(answer));
-      if (typeof answer.data?.token === 'string') setToken(answer.data.token);
-    } else {
-      // The token of the code sent before stays valid.
-      setToast(failureMessage(answer));
-    }
+    // On a refusal the token of the code sent before stays valid.
+    await service.call(sendOtp({ email: data.email.toLowerCase() }), {
+      exclusive: true,
+      onOk: (answer) => {
+        service.setToast(dataMessage(answer));
+        if (typeof answer.data?.token === 'string') setToken(answer.data.token);
+      },
+    });
   }
 
   return (
-    <AuthScreen busy={busy} toast={toast} setToast={setToast} testID="otp-screen">
+    <AuthScreen service={service} testID="otp-screen">
       <BackArrow onPress={() => navigation.goBack()} testID="otp-back" />
       <AuthHeader title={['Enter', 'Code']} />
 
@@ -67,9 +57,9 @@ export function OtpVerify({ navigation, route }: RootScreenProps<'OtpVerify'>) {
       </Text>
 
       <View style={styles.code}>
-        <CodeField value={code} onChangeText={setCode} testID="otp" />
+        <CodeField value={form.values.otp} onChangeText={(otp) => form.set('otp', otp)} testID="otp" />
       </View>
-      <FieldMessage visible={errors.includes('OTP')} text=" OTP is required" testID="otp-error" />
+      <FieldMessage visible={form.isEmpty('otp')} text=" OTP is required" testID="otp-error" />
 
       <SubmitRow onPress={submit} testID="otp-submit" />
 
@@ -84,7 +74,13 @@ export function OtpVerify({ navigation, route }: RootScreenProps<'OtpVerify'>) {
 }
 
 const styles = StyleSheet.create({
-  sentTo: { fontSize: 14, color: black, fontFamily: 'Helvetica' },
-  address: { fontSize: 14, fontWeight: 'bold', color: black, fontFamily: 'Helvetica', marginTop: 4 },
-  code: { marginTop: 30 },
+  sentTo: { fontSize: fontSize.small, color: black, fontFamily: 'Helvetica' },
+  address: {
+    fontSize: fontSize.small,
+    fontWeight: 'bold',
+    color: black,
+    fontFamily: 'Helvetica',
+    marginTop: space.xs,
+  },
+  code: { marginTop: space.xxxl },
 });

@@ -1,27 +1,26 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { authStyles } from '@/app/authStyles';
-import { red } from '@/app/constants';
+import { red, space } from '@/app/constants';
 import { Context, UserContext } from '@/app/contexts';
-import { useCallContext, useOnFocus } from '@/app/hooks';
+import { useOnFocus, useService } from '@/app/hooks';
 import type { RootScreenProps } from '@/app/navigation/types';
+import { useForm } from '@/app/useForm';
 import { AuthField } from '@/components/AuthField';
 import { AuthHeader } from '@/components/AuthHeader';
 import { AuthScreen } from '@/components/AuthScreen';
-import { EyeButton } from '@/components/EyeButton';
-import { FieldMessage } from '@/components/FieldMessage';
 import { LinkLine } from '@/components/LinkLine';
 import { SubmitRow } from '@/components/SubmitRow';
 import { createKeys, promptSignature, sensorType } from '@/platform/biometric';
 import { getDeviceState } from '@/platform/push';
 import { getSecure, setSecure } from '@/platform/secureStore';
 import { setItem } from '@/platform/storage';
-import { failureMessage, isSuccess, Post } from '@/services/api';
+import { failureMessage } from '@/services/api';
+import { login, type Request } from '@/services/endpoints';
 import { logger } from '@/services/logger';
-import type { AccountRecord, LoginBody } from '@protocol';
-import { checkForEmptyKeys } from '@/services/validation';
+import type { AccountRecord, LoginBody, ServiceResponse } from '@protocol';
 
 interface SignInForm {
   email: string;
@@ -53,26 +52,34 @@ function isAccountRecord(data: unknown): data is AccountRecord {
   return typeof data === 'object' && data !== null && !Array.isArray(data);
 }
 
+/**
+ * The login request: it first adds the device's push ids to `body` (which is then also what is
+ * remembered). Without the device state there is no request, and so no answer.
+ */
+function loginFromDevice(body: LoginBody): Request<AccountRecord> {
+  return async (context) => {
+    const device = await getDeviceState();
+    body.device_token = device.pushToken;
+    body.player_id = device.subscriberId;
+    return login(body)(context);
+  };
+}
+
 export function SignIn({ navigation, route }: RootScreenProps<'Signin'>) {
   const [, setInitial] = useContext(Context);
   const [, setUser] = useContext(UserContext);
-  const callContext = useCallContext();
-
-  const [form, setForm] = useState<SignInForm>(EMPTY_FORM);
-  const [errors, setErrors] = useState<string[]>([]);
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const [toast, setToast] = useState('');
+  const service = useService();
+  const { setToast } = service;
+  const form = useForm<SignInForm>(EMPTY_FORM);
+  const { values, setValues } = form;
   const [remembered, setRemembered] = useState<Remembered | null>(null);
-  // A sign-in request is running: taps and the auto-submit send nothing more until it ends.
-  const inFlight = useRef(false);
 
   useOnFocus(() => {
     getSecure('user')
       .then((text) => {
         const record = parseRemembered(text);
         setRemembered(record);
-        if (record) setForm({ email: record.username, password: '' });
+        if (record) setValues({ email: record.username, password: '' });
       })
       .catch((error) => logger.warn('sign-in: remembered credentials unreadable', error));
   });
@@ -89,7 +96,7 @@ export function SignIn({ navigation, route }: RootScreenProps<'Signin'>) {
   }, [handedMessage, navigation]);
 
   const matchesRemembered =
-    remembered !== null && form.email === remembered.username && form.password === remembered.password;
+    remembered !== null && values.email === remembered.username && values.password === remembered.password;
 
   // The form is sent by itself as soon as it equals the remembered credentials, whether the
   // fingerprint filled the password or it was typed by hand.
@@ -97,66 +104,40 @@ export function SignIn({ navigation, route }: RootScreenProps<'Signin'>) {
     if (matchesRemembered) void submit();
     // Only a change of the form (or of what is remembered) may send it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [matchesRemembered, form]);
+  }, [matchesRemembered, values]);
 
   async function submit() {
-    if (inFlight.current) return;
-    const trimmed: SignInForm = { ...form };
-    const { anyEmptyInputs } = checkForEmptyKeys(trimmed as unknown as Record<string, unknown>);
-    setErrors(anyEmptyInputs);
-    if (trimmed.email !== form.email || trimmed.password !== form.password) setForm(trimmed);
-    if (anyEmptyInputs.length > 0) return;
-
+    const trimmed = form.check();
+    if (!trimmed) return;
     const body: LoginBody = { username: trimmed.email.toLowerCase(), password: trimmed.password };
-    inFlight.current = true;
-    setBusy(true);
-    try {
-      let device;
-      try {
-        device = await getDeviceState();
-      } catch (error) {
-        logger.warn('sign-in: push device state unavailable', error);
-        setBusy(false);
-        return;
-      }
-      body.device_token = device.pushToken;
-      body.player_id = device.subscriberId;
+    // One sign-in at a time: taps and the auto-submit send nothing more until it has ended.
+    await service.call(loginFromDevice(body), {
+      exclusive: true,
+      onOk: (answer) =>
+        signedIn(answer, body).catch((error) => logger.error('sign-in: storing the account failed', error)),
+    });
+  }
 
-      let answer;
-      try {
-        answer = await Post<AccountRecord>('login', body, callContext);
-      } catch (error) {
-        logger.debug('sign-in: no answer', error);
-        setBusy(false);
-        return;
-      }
-      setBusy(false);
-      if (!isSuccess(answer) || !isAccountRecord(answer.data)) {
-        setToast(failureMessage(answer));
-        return;
-      }
-
-      const data = answer.data;
-      await setItem('userDetail', JSON.stringify(data));
-      await setItem('profilePic', typeof data.profile === 'string' ? data.profile : '');
-      // Remembering is a convenience: a device that cannot keep a secret still signs in.
-      await setSecure('user', JSON.stringify(body)).catch((error) =>
-        logger.warn('sign-in: credentials not remembered', error),
-      );
-      setForm(EMPTY_FORM);
-      if (data.type !== 'CLEANER' && data.type !== 'ADMIN') {
-        setToast(NOT_A_CLEANER);
-        return;
-      }
-      navigation.navigate('provider', { screen: 'Home', params: { screen: 'ServiceProvider' } });
-      setUser(data);
-      setInitial('provider');
-    } catch (error) {
-      logger.error('sign-in: storing the account failed', error);
-      setBusy(false);
-    } finally {
-      inFlight.current = false;
+  async function signedIn(answer: ServiceResponse<AccountRecord>, body: LoginBody) {
+    if (!isAccountRecord(answer.data)) {
+      setToast(failureMessage(answer));
+      return;
     }
+    const data = answer.data;
+    await setItem('userDetail', JSON.stringify(data));
+    await setItem('profilePic', typeof data.profile === 'string' ? data.profile : '');
+    // Remembering is a convenience: a device that cannot keep a secret still signs in.
+    await setSecure('user', JSON.stringify(body)).catch((error) =>
+      logger.warn('sign-in: credentials not remembered', error),
+    );
+    setValues(EMPTY_FORM);
+    if (data.type !== 'CLEANER' && data.type !== 'ADMIN') {
+      setToast(NOT_A_CLEANER);
+      return;
+    }
+    navigation.navigate('provider', { screen: 'Home', params: { screen: 'ServiceProvider' } });
+    setUser(data);
+    setInitial('provider');
   }
 
   async function checkSupport() {
@@ -183,64 +164,54 @@ export function SignIn({ navigation, route }: RootScreenProps<'Signin'>) {
         payload: '',
         cancelButtonText: 'Cancel',
       });
-      if (result.success) setForm((current) => ({ ...current, password: credentials.password }));
+      if (result.success) form.set('password', credentials.password);
     } catch (error) {
       logger.debug('sign-in: signature prompt failed', error);
     }
   }
 
-  const showFingerprint = remembered !== null && form.email === remembered.username;
-  const has = (name: string) => errors.includes(name);
+  const showFingerprint = remembered !== null && values.email === remembered.username;
 
   return (
-    <AuthScreen busy={busy} toast={toast} setToast={setToast} testID="signin-screen">
+    <AuthScreen service={service} testID="signin-screen">
       <AuthHeader title={['Sign in']} subtitle="Please Enter Your Details Below to start Using the app" />
 
       <AuthField
         icon="person"
         placeholder="Email"
-        value={form.email}
-        onChangeText={(email) => setForm((current) => ({ ...current, email }))}
-        autoCapitalize="none"
-        keyboardType="email-address"
-        autoComplete="email"
+        kind="email"
         textContentType="username"
+        value={values.email}
+        onChangeText={(email) => form.set('email', email)}
         testID="signin-email"
+        missingText=" User name is required"
+        missing={form.isEmpty('email')}
       />
-      <FieldMessage visible={has('EMAIL')} text=" User name is required" testID="signin-email-error" />
 
       <AuthField
         icon="lock-closed"
         placeholder="Password"
-        value={form.password}
-        onChangeText={(password) => setForm((current) => ({ ...current, password }))}
-        secureTextEntry={passwordHidden}
-        autoCapitalize="none"
-        autoComplete="current-password"
-        textContentType="password"
+        kind="password"
+        value={values.password}
+        onChangeText={(password) => form.set('password', password)}
         testID="signin-password"
+        eyeTestID="signin-eye"
+        missingText=" Password is required"
+        missing={form.isEmpty('password')}
         trailing={
-          <>
-            <EyeButton
-              hidden={passwordHidden}
-              onPress={() => setPasswordHidden((hidden) => !hidden)}
-              testID="signin-eye"
-            />
-            {showFingerprint ? (
-              <Pressable
-                onPress={checkSupport}
-                testID="signin-fingerprint"
-                accessibilityRole="button"
-                accessibilityLabel="Sign in with fingerprint"
-                hitSlop={8}
-              >
-                <Ionicons name="finger-print" size={25} color={red} />
-              </Pressable>
-            ) : null}
-          </>
+          showFingerprint ? (
+            <Pressable
+              onPress={checkSupport}
+              testID="signin-fingerprint"
+              accessibilityRole="button"
+              accessibilityLabel="Sign in with fingerprint"
+              hitSlop={space.sm}
+            >
+              <Ionicons name="finger-print" size={25} color={red} />
+            </Pressable>
+          ) : null
         }
       />
-      <FieldMessage visible={has('PASSWORD')} text=" Password is required" testID="signin-password-error" />
 
       <View style={styles.forgotRow}>
         <Text
@@ -266,5 +237,5 @@ export function SignIn({ navigation, route }: RootScreenProps<'Signin'>) {
 }
 
 const styles = StyleSheet.create({
-  forgotRow: { alignItems: 'flex-end', marginTop: 15 },
+  forgotRow: { alignItems: 'flex-end', marginTop: space.l },
 });

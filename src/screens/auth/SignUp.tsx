@@ -1,21 +1,20 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, type TextInputProps, View } from 'react-native';
 
 import { authStyles } from '@/app/authStyles';
-import { blue, lightgrey, red } from '@/app/constants';
-import { useCallContext, useRequest } from '@/app/hooks';
+import { blue, fontSize, lightgrey, red, space } from '@/app/constants';
+import { useService } from '@/app/hooks';
 import type { RootScreenProps } from '@/app/navigation/types';
-import { AuthField } from '@/components/AuthField';
+import { useForm } from '@/app/useForm';
+import { AuthField, type FieldKind, type IconName } from '@/components/AuthField';
 import { AuthHeader } from '@/components/AuthHeader';
 import { AuthScreen } from '@/components/AuthScreen';
-import { EyeButton } from '@/components/EyeButton';
-import { FieldMessage } from '@/components/FieldMessage';
 import { LinkLine } from '@/components/LinkLine';
 import { SubmitRow } from '@/components/SubmitRow';
-import { dataMessage, isSuccess, Post } from '@/services/api';
-import type { Gender, SignUpBody, SignUpData } from '@protocol';
-import { checkEmail, checkForEmptyKeys } from '@/services/validation';
+import { dataMessage } from '@/services/api';
+import { signUp } from '@/services/endpoints';
+import type { Gender, SignUpBody } from '@protocol';
+import { checkEmail } from '@/services/validation';
 
 // The request body, field for field, in the order it is sent.
 const EMPTY_FORM: SignUpBody = {
@@ -34,45 +33,98 @@ const GENDERS: { label: string; value: Gender }[] = [
   { label: 'Male', value: 'male' },
 ];
 
-export function SignUp({ navigation }: RootScreenProps<'Signup'>) {
-  const callContext = useCallContext();
-  const [form, setForm] = useState<SignUpBody>(EMPTY_FORM);
-  const [errors, setErrors] = useState<string[]>([]);
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const { busy, send } = useRequest();
-  const [toast, setToast] = useState('');
+interface TextField {
+  name: 'fullName' | 'phone' | 'email' | 'pincode' | 'password';
+  testID: string;
+  icon: IconName;
+  placeholder: string;
+  missingText: string;
+  kind?: FieldKind;
+  eyeTestID?: string;
+  input?: TextInputProps;
+}
 
-  const set = (changes: Partial<SignUpBody>) => setForm((current) => ({ ...current, ...changes }));
-  const has = (name: string) => errors.includes(name);
+/** The text inputs, top to bottom. The full name is the user name too. */
+const FIELDS: TextField[] = [
+  {
+    name: 'fullName',
+    testID: 'signup-fullname',
+    icon: 'person',
+    placeholder: 'Full Name',
+    missingText: 'First name is required',
+    input: { autoComplete: 'name', textContentType: 'name' },
+  },
+  {
+    name: 'phone',
+    testID: 'signup-phone',
+    icon: 'call',
+    placeholder: 'Phone Number',
+    missingText: ' Phone Number is required',
+    input: { keyboardType: 'numeric', autoComplete: 'tel', textContentType: 'telephoneNumber' },
+  },
+  {
+    name: 'email',
+    testID: 'signup-email',
+    icon: 'mail',
+    placeholder: 'Email',
+    missingText: ' Email is required',
+    kind: 'email',
+  },
+  {
+    name: 'pincode',
+    testID: 'signup-pincode',
+    icon: 'location',
+    placeholder: 'Post Code',
+    missingText: ' Post code is required',
+    input: { autoCapitalize: 'characters', autoComplete: 'postal-code', textContentType: 'postalCode' },
+  },
+  {
+    name: 'password',
+    testID: 'signup-password',
+    icon: 'lock-closed',
+    placeholder: 'Password',
+    missingText: ' Password is required',
+    kind: 'new-password',
+    eyeTestID: 'signup-eye',
+  },
+];
+
+export function SignUp({ navigation }: RootScreenProps<'Signup'>) {
+  const service = useService();
+  const form = useForm<SignUpBody>(EMPTY_FORM);
+
+  function change(name: TextField['name'], text: string) {
+    form.set(name, text);
+    if (name === 'fullName') form.set('username', text);
+  }
 
   async function submit() {
-    const trimmed: SignUpBody = { ...form };
-    const { anyEmptyInputs } = checkForEmptyKeys(trimmed as unknown as Record<string, unknown>);
-    setErrors(anyEmptyInputs);
-    setForm(trimmed);
-    if (anyEmptyInputs.length > 0) return;
+    const trimmed = form.check();
+    if (!trimmed) return;
     if (!checkEmail(trimmed.email)) {
-      setToast('Your email id is invalid');
+      service.setToast('Your email id is invalid');
       return;
     }
 
     const body: SignUpBody = { ...trimmed, email: trimmed.email.toLowerCase(), type: 'CLEANER' };
-    setForm(body);
-    const answer = await send(() => Post<SignUpData>('signUp', body, callContext));
-    if (answer === undefined) return;
-    if (isSuccess(answer)) {
-      setForm(EMPTY_FORM);
-      // Back to the sign-in screen below, closing this one (a new one only if there is none).
-      navigation.navigate('Signin', undefined, { pop: true });
-    } else if (typeof answer === 'object' && answer !== null) {
-      // The failure text of this endpoint is the message inside `data`.
-      const message = dataMessage(answer);
-      if (message) setToast(message);
-    }
+    form.setValues(body);
+    await service.call(signUp(body), {
+      exclusive: true,
+      onOk: () => {
+        form.reset();
+        // Back to the sign-in screen below, closing this one (a new one only if there is none).
+        navigation.navigate('Signin', undefined, { pop: true });
+      },
+      onRefused: (answer) => {
+        // The failure text of this endpoint is the message inside `data`.
+        const message = typeof answer === 'object' && answer !== null ? dataMessage(answer) : '';
+        if (message) service.setToast(message);
+      },
+    });
   }
 
   return (
-    <AuthScreen busy={busy} toast={toast} setToast={setToast} testID="signup-screen">
+    <AuthScreen service={service} testID="signup-screen">
       <AuthHeader title={['Sign Up']} subtitle="Please Enter Your Details Below to start Using the app" />
 
       <View style={[authStyles.fieldView, styles.genderRow]} accessibilityRole="radiogroup">
@@ -80,12 +132,12 @@ export function SignUp({ navigation }: RootScreenProps<'Signup'>) {
           <Ionicons name="hand-left" size={25} color={blue} style={authStyles.icon} />
         </View>
         {GENDERS.map(({ label, value }) => {
-          const selected = form.gender === value;
+          const selected = form.values.gender === value;
           const colour = selected ? red : lightgrey;
           return (
             <Pressable
               key={value}
-              onPress={() => set({ gender: value })}
+              onPress={() => form.set('gender', value)}
               style={styles.radio}
               testID={`signup-gender-${value}`}
               accessibilityRole="radio"
@@ -99,88 +151,26 @@ export function SignUp({ navigation }: RootScreenProps<'Signup'>) {
         })}
       </View>
 
-      <AuthField
-        icon="person"
-        placeholder="Full Name"
-        value={form.fullName}
-        onChangeText={(fullName) => set({ fullName, username: fullName })}
-        autoComplete="name"
-        textContentType="name"
-        testID="signup-fullname"
-      />
-      <FieldMessage visible={has('FULLNAME')} text="First name is required" testID="signup-fullname-error" />
-
-      <AuthField
-        icon="call"
-        placeholder="Phone Number"
-        value={form.phone}
-        onChangeText={(phone) => set({ phone })}
-        keyboardType="numeric"
-        autoComplete="tel"
-        textContentType="telephoneNumber"
-        testID="signup-phone"
-      />
-      <FieldMessage visible={has('PHONE')} text=" Phone Number is required" testID="signup-phone-error" />
-
-      <AuthField
-        icon="mail"
-        placeholder="Email"
-        value={form.email}
-        onChangeText={(email) => set({ email })}
-        autoCapitalize="none"
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
-        testID="signup-email"
-      />
-      <FieldMessage visible={has('EMAIL')} text=" Email is required" testID="signup-email-error" />
-
-      <AuthField
-        icon="location"
-        placeholder="Post Code"
-        value={form.pincode}
-        onChangeText={(pincode) => set({ pincode })}
-        autoCapitalize="characters"
-        autoComplete="postal-code"
-        textContentType="postalCode"
-        testID="signup-pincode"
-      />
-      <FieldMessage visible={has('PINCODE')} text=" Post code is required" testID="signup-pincode-error" />
-
-      <AuthField
-        icon="lock-closed"
-        placeholder="Password"
-        value={form.password}
-        onChangeText={(password) => set({ password })}
-        secureTextEntry={passwordHidden}
-        autoCapitalize="none"
-        autoComplete="new-password"
-        textContentType="newPassword"
-        testID="signup-password"
-        trailing={
-          <EyeButton
-            hidden={passwordHidden}
-            onPress={() => setPasswordHidden((hidden) => !hidden)}
-            testID="signup-eye"
-          />
-        }
-      />
-      <FieldMessage visible={has('PASSWORD')} text=" Password is required" testID="signup-password-error" />
+      {FIELDS.map(({ name, input, ...field }) => (
+        <AuthField
+          key={name}
+          {...field}
+          {...input}
+          value={form.values[name]}
+          onChangeText={(text) => change(name, text)}
+          missing={form.isEmpty(name)}
+        />
+      ))}
 
       <SubmitRow label="Register" onPress={submit} testID="signup-submit" />
 
-      <LinkLine
-        question="Already have an account ?"
-        link=" Sign In"
-        onPress={() => navigation.navigate('Signin', undefined, { pop: true })}
-        testID="signup-signin"
-      />
+      <LinkLine toSignIn testID="signup-signin" />
     </AuthScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  genderRow: { marginTop: 20 },
-  radio: { flexDirection: 'row', alignItems: 'center', marginLeft: 20, gap: 6 },
-  radioLabel: { fontSize: 14, fontFamily: 'Helvetica' },
+  genderRow: { marginTop: space.xl },
+  radio: { flexDirection: 'row', alignItems: 'center', marginLeft: space.xl, gap: space.s },
+  radioLabel: { fontSize: fontSize.small, fontFamily: 'Helvetica' },
 });
