@@ -162,24 +162,3 @@ export function useShownList<T extends object>() {
 
   return { all, shown, empty, replace, show, toggle };
 }
-
-/** @deprecated Being replaced by `useService`; removed once no screen uses it. */
-export function useRequest() {
-  const [busy, setBusy] = useState(false);
-  const inFlight = useRef(false);
-  const send = useCallback(async <T>(request: () => Promise<T>): Promise<T | undefined> => {
-    if (inFlight.current) return undefined;
-    inFlight.current = true;
-    setBusy(true);
-    try {
-      return await request();
-    } catch (error) {
-      logger.debug('no answer', error);
-      return undefined;
-    } finally {
-      inFlight.current = false;
-      setBusy(false);
-    }
-  }, []);
-  return { busy, send };
-}
