@@ -1,11 +1,6 @@
-import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { fontSize, red } from '@/app/constants';
-
-// The default size follows the window as it was when the app started.
-const start = Dimensions.get('window');
-const DEFAULT_WIDTH = start.width - 40;
-const DEFAULT_HEIGHT = start.height - 240;
 
 interface Props {
   header: string;
@@ -13,10 +8,17 @@ interface Props {
   width?: number;
 }
 
-/** What a list shows in place of an empty list: one message, centred in its box. */
-export function NojobFound({ header, height = DEFAULT_HEIGHT, width = DEFAULT_WIDTH }: Props) {
+/**
+ * What a list shows in place of an empty list: one message, centred in its box. Without a size the
+ * box is the window less 40 points across and less 240 points down.
+ */
+export function NojobFound({ header, height, width }: Props) {
+  const window = useWindowDimensions();
   return (
-    <View style={[styles.box, { height, width }]} testID="no-job-found">
+    <View
+      style={[styles.box, { height: height ?? window.height - 240, width: width ?? window.width - 40 }]}
+      testID="no-job-found"
+    >
       <Text style={styles.header}>{header}</Text>
     </View>
   );
