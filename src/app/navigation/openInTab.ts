@@ -57,7 +57,12 @@ export function openInTab<T extends Tab, S extends keyof TabStacks[T] & string>(
     root = current;
     current = current.getParent();
   }
-  const routes = root.getState()?.routes ?? [];
-  const workspace = WORKSPACES.find((name) => routes.some((route) => route.name === name)) ?? 'provider';
+  // The workspace below the caller; else the one the root stack has registered.
+  const state = root.getState();
+  const mounted = state?.routes.map((route) => route.name) ?? [];
+  const workspace =
+    WORKSPACES.find((name) => mounted.includes(name)) ??
+    WORKSPACES.find((name) => state?.routeNames.includes(name)) ??
+    'provider';
   root.navigate(workspace, { screen: tab, params: nested }, { pop: true });
 }

@@ -206,6 +206,21 @@ describe('openInTab in the job-provider workspace', () => {
     expect(screen.getByTestId('shown-EditJob')).toHaveTextContent(JSON.stringify(edit));
   });
 
+  it('opens the job-provider workspace from a screen above it, mounted or not', () => {
+    const ref = createNavigationContainerRef<any>();
+    render(
+      <NavigationContainer ref={ref}>
+        <UserRoot.Navigator screenOptions={noHeader} initialRouteName="Profile">
+          <UserRoot.Screen name="user" component={UserWorkspace} />
+          <UserRoot.Screen name="Profile" component={EditOpener} />
+        </UserRoot.Navigator>
+      </NavigationContainer>,
+    );
+    expect(focusedPath(ref)).toEqual(['Profile']);
+    fireEvent.press(screen.getByTestId('open-from-Profile'));
+    expect(focusedPath(ref)).toEqual(['user', 'Home', 'EditJob']);
+  });
+
   it('goes back to the job-provider workspace from a screen above it', () => {
     const ref = mountUser();
     act(() => ref.navigate('Profile'));

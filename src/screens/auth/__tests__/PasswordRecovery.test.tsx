@@ -2,12 +2,20 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeService, ok, refused } from '@/test/fakeService';
+import { clearStorage, renderAuth } from '@/test/renderScreen';
 
-import { clearStorage, renderAuth } from './authHarness';
+import { ChangePassword } from '../ChangePassword';
+import { ForgotPassword } from '../ForgotPassword';
+import { OtpVerify } from '../OtpVerify';
+import { SignIn } from '../SignIn';
+import { SignUp } from '../SignUp';
 
 jest.mock('@/platform/secureStore', () => ({ getSecure: jest.fn(async () => null), setSecure: jest.fn() }));
 jest.mock('@/platform/push', () => ({ getDeviceState: jest.fn() }));
 jest.mock('@/platform/biometric', () => ({}));
+
+/** The account screens, mounted together in one stack. */
+const authScreens = { Signin: SignIn, Signup: SignUp, ForgotPassword, OtpVerify, ChangePassword };
 
 const bodies = (svc: ReturnType<typeof fakeService>, key: string) => svc.callsTo(key).map((c) => c.body);
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
@@ -27,7 +35,7 @@ beforeEach(clearStorage);
 describe('ForgotPassword', () => {
   it('asks for a code for the lower-cased address and opens OtpVerify with it', async () => {
     const svc = fakeService({ 'POST sendOTP': ok({ message: 'Code sent', token: 'reset-1' }) });
-    renderAuth('ForgotPassword');
+    renderAuth(authScreens, 'ForgotPassword');
     fireEvent.changeText(screen.getByTestId('forgot-email'), '  Ana@Example.COM ');
     press('forgot-submit');
     expect(await screen.findByTestId('otp-screen')).toBeTruthy();
@@ -43,7 +51,7 @@ describe('ForgotPassword', () => {
     ['a refusal', 'ana@example.com', 'No account with this address', 1, 'No account with this address'],
   ])('stays put and explains %s', async (_case, typed, shown, sent, toast) => {
     const svc = fakeService({ 'POST sendOTP': refused('No account with this address', 404) });
-    renderAuth('ForgotPassword');
+    renderAuth(authScreens, 'ForgotPassword');
     fireEvent.changeText(screen.getByTestId('forgot-email'), typed);
     press('forgot-submit');
     expect(await screen.findByText(shown)).toBeTruthy();
@@ -58,7 +66,7 @@ describe('ForgotPassword', () => {
 
   it('closes the overlay quietly when the network is gone', async () => {
     global.fetch = jest.fn(() => Promise.reject(new TypeError('offline'))) as unknown as typeof fetch;
-    renderAuth('ForgotPassword');
+    renderAuth(authScreens, 'ForgotPassword');
     fireEvent.changeText(screen.getByTestId('forgot-email'), 'ana@example.com');
     press('forgot-submit');
     await spinnerGone();
@@ -76,7 +84,7 @@ describe('OtpVerify', () => {
       'POST sendOTP': ok({ message: 'New code sent', token: 'reset-2' }),
       'POST verifyOTP': ok({ message: 'Code accepted', token: 'change-1' }),
     });
-    renderAuth('OtpVerify', params);
+    renderAuth(authScreens, 'OtpVerify', params);
     press('otp-resend');
     expect(await screen.findByText('New code sent')).toBeTruthy();
     enter('123');
@@ -91,7 +99,7 @@ describe('OtpVerify', () => {
       'POST sendOTP': refused('Too many codes', 429),
       'POST verifyOTP': refused('Wrong code'),
     });
-    renderAuth('OtpVerify', params);
+    renderAuth(authScreens, 'OtpVerify', params);
     press('otp-resend');
     expect(await screen.findByText('Too many codes')).toBeTruthy();
     enter('4321');
@@ -103,7 +111,7 @@ describe('OtpVerify', () => {
 
   it('asks for the code and sends nothing while it is empty', async () => {
     const svc = fakeService({});
-    renderAuth('OtpVerify', params);
+    renderAuth(authScreens, 'OtpVerify', params);
     press('otp-submit');
     expect(await screen.findByText(' OTP is required')).toBeTruthy();
     expect(svc.calls).toHaveLength(0);
@@ -114,7 +122,7 @@ describe('OtpVerify', () => {
       'POST verifyOTP': ok({ message: 'Code accepted', token: 'change-1' }),
       'POST changePassword': ok({ message: 'Password changed' }),
     });
-    renderAuth('OtpVerify', params);
+    renderAuth(authScreens, 'OtpVerify', params);
     enter('1234');
     press('otp-submit');
     await screen.findByTestId('change-screen');
@@ -136,7 +144,7 @@ describe('ChangePassword', () => {
   it('sends the trimmed new password with the token, signs out and shows the message on Signin', async () => {
     await AsyncStorage.setItem('userDetail', JSON.stringify({ token: 'old', type: 'CLEANER' }));
     const svc = fakeService({ 'POST changePassword': ok({ message: 'Password changed' }) });
-    renderAuth('ChangePassword', params);
+    renderAuth(authScreens, 'ChangePassword', params);
     fill(' n3w-pass ', 'n3w-pass');
     press('change-submit');
     expect(await screen.findByTestId('signin-screen')).toBeTruthy();
@@ -151,7 +159,7 @@ describe('ChangePassword', () => {
     ['two empty fields', '', '', null],
   ])('never sends %s', async (_case, first, second, shown) => {
     const svc = fakeService({ 'POST changePassword': ok({ message: 'Password changed' }) });
-    renderAuth('ChangePassword', params);
+    renderAuth(authScreens, 'ChangePassword', params);
     fill(first, second);
     press('change-submit');
     if (shown) expect(await screen.findByText(shown)).toBeTruthy();
@@ -167,7 +175,7 @@ describe('ChangePassword', () => {
   it('keeps the input and shows the refusal', async () => {
     await AsyncStorage.setItem('userDetail', JSON.stringify({ token: 'old', type: 'CLEANER' }));
     fakeService({ 'POST changePassword': refused('This reset has expired') });
-    renderAuth('ChangePassword', params);
+    renderAuth(authScreens, 'ChangePassword', params);
     fill('n3w-pass', 'n3w-pass');
     press('change-submit');
     expect(await screen.findByText('This reset has expired')).toBeTruthy();
@@ -177,7 +185,7 @@ describe('ChangePassword', () => {
   });
 
   it('hides both inputs until their own eye is tapped', () => {
-    renderAuth('ChangePassword', params);
+    renderAuth(authScreens, 'ChangePassword', params);
     const hidden = () =>
       ['change-new', 'change-confirm'].map((id) => screen.getByTestId(id).props.secureTextEntry);
     expect(hidden()).toEqual([true, true]);

@@ -5,8 +5,13 @@ import { promptSignature, sensorType } from '@/platform/biometric';
 import { getDeviceState } from '@/platform/push';
 import { getSecure, setSecure } from '@/platform/secureStore';
 import { fakeService, ok, refused } from '@/test/fakeService';
+import { clearStorage, renderAuth } from '@/test/renderScreen';
 
-import { clearStorage, renderAuth } from './authHarness';
+import { ChangePassword } from '../ChangePassword';
+import { ForgotPassword } from '../ForgotPassword';
+import { OtpVerify } from '../OtpVerify';
+import { SignIn } from '../SignIn';
+import { SignUp } from '../SignUp';
 
 jest.mock('@/platform/secureStore', () => {
   const store = new Map<string, string>();
@@ -22,6 +27,9 @@ jest.mock('@/platform/biometric', () => ({
   createKeys: jest.fn(async () => ({ publicKey: 'public' })),
   promptSignature: jest.fn(),
 }));
+
+/** The account screens, mounted together in one stack. */
+const authScreens = { Signin: SignIn, Signup: SignUp, ForgotPassword, OtpVerify, ChangePassword };
 
 const secure = jest.requireMock<{ store: Map<string, string> }>('@/platform/secureStore').store;
 const deviceState = getDeviceState as jest.Mock;
@@ -44,7 +52,7 @@ const tapSubmit = () => fireEvent.press(screen.getByTestId('signin-submit'));
 
 /** Renders the screen and waits for the focus load of the remembered credentials. */
 async function open() {
-  const utils = renderAuth('Signin');
+  const utils = renderAuth(authScreens, 'Signin');
   await waitFor(() => expect(getSecure).toHaveBeenCalledWith('user'));
   await act(async () => {});
   return utils;

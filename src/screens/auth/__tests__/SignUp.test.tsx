@@ -1,12 +1,20 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeService, ok, refused } from '@/test/fakeService';
+import { renderAuth } from '@/test/renderScreen';
 
-import { renderAuth } from './authHarness';
+import { ChangePassword } from '../ChangePassword';
+import { ForgotPassword } from '../ForgotPassword';
+import { OtpVerify } from '../OtpVerify';
+import { SignIn } from '../SignIn';
+import { SignUp } from '../SignUp';
 
 jest.mock('@/platform/secureStore', () => ({ getSecure: jest.fn(async () => null), setSecure: jest.fn() }));
 jest.mock('@/platform/push', () => ({ getDeviceState: jest.fn() }));
 jest.mock('@/platform/biometric', () => ({}));
+
+/** The account screens, mounted together in one stack. */
+const authScreens = { Signin: SignIn, Signup: SignUp, ForgotPassword, OtpVerify, ChangePassword };
 
 const MESSAGES = {
   FULLNAME: 'First name is required',
@@ -32,7 +40,7 @@ const complete = {
 };
 
 function open() {
-  renderAuth('Signup');
+  renderAuth(authScreens, 'Signup');
   fireEvent.press(screen.getByTestId('signup-gender-female'));
 }
 
@@ -58,7 +66,7 @@ describe('SignUp', () => {
   });
 
   it('marks the chosen gender', () => {
-    renderAuth('Signup');
+    renderAuth(authScreens, 'Signup');
     const checked = (value: string) =>
       screen.getByTestId(`signup-gender-${value}`).props.accessibilityState.checked;
     expect([checked('female'), checked('male')]).toEqual([false, true]);
@@ -134,7 +142,7 @@ describe('SignUp', () => {
   });
 
   it('flips the password between hidden and shown', () => {
-    renderAuth('Signup');
+    renderAuth(authScreens, 'Signup');
     fireEvent.press(screen.getByLabelText('Show password'));
     expect(screen.getByTestId('signup-password').props.secureTextEntry).toBe(false);
   });

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeService, ok, refused } from '@/test/fakeService';
+import { clearStorage, renderScreen } from '@/test/renderScreen';
 
 import { AvailableJob, badgeColor } from '../AvailableJob';
-import { clearStorage, renderScreen } from './providerHarness';
 
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import type { JobHistoryRecord } from '@protocol';
 import { fakeService, ok, refused } from '@/test/fakeService';
+import { renderInProviderTabs, settleTabs } from '@/test/renderScreen';
 
 import { HistoryPro } from '../HistoryPro';
-import { renderInTabs, settleTabs } from './renderInTabs';
 
 function entry(id: string, name: string | undefined, amount?: number): JobHistoryRecord {
   return {
@@ -28,7 +28,7 @@ const week = [
 
 async function open(routes: Record<string, unknown> = {}) {
   const svc = fakeService({ 'GET user/jobhistory/1_WEEK': ok(week), ...routes });
-  renderInTabs({ screens: { HistoryPro }, tab: 'History' });
+  renderInProviderTabs({ screens: { HistoryPro }, tab: 'History' });
   await waitFor(() => expect(svc.callsTo('GET user/jobhistory/1_WEEK')).toHaveLength(1));
   await settleTabs();
   return svc;

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { openLibrary } from '@/platform/photoPicker';
 import { fakeService, ok, refused } from '@/test/fakeService';
+import { clearStorage, renderScreen } from '@/test/renderScreen';
 
 import { Home, viewerOrder } from '../Home';
-import { clearStorage, renderScreen } from './providerHarness';
 
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeService, ok, refused } from '@/test/fakeService';
+import { clearStorage, renderScreen } from '@/test/renderScreen';
 
 import { MyUpcomingJob, upcomingJobs } from '../MyUpcomingJob';
-import { clearStorage, renderScreen } from './providerHarness';
 
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 

@@ -3,9 +3,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { green, red } from '@/app/constants';
 import type { NotificationRecord } from '@protocol';
 import { fakeService, ok, refused } from '@/test/fakeService';
+import { renderInProviderTabs, settleTabs } from '@/test/renderScreen';
 
 import { NotificationPro } from '../NotificationPro';
-import { renderInTabs, settleTabs } from './renderInTabs';
 
 const job = {
   _id: 'j1',
@@ -27,7 +27,7 @@ const notes = [note('p', 'PENDING'), note('a', 'ACCEPTED'), note('r', 'REJECTED'
 
 async function open(list: NotificationRecord[] = notes, routes: Record<string, unknown> = {}) {
   const svc = fakeService({ 'GET notification': ok({ notifications: list }), ...routes });
-  const utils = renderInTabs({ screens: { NotificationPro }, tab: 'Notification' });
+  const utils = renderInProviderTabs({ screens: { NotificationPro }, tab: 'Notification' });
   await waitFor(() => expect(svc.callsTo('GET notification')).toHaveLength(1));
   await settleTabs();
   return { svc, ...utils };
@@ -240,7 +240,7 @@ describe('NotificationPro answers', () => {
       'GET notification': ok({ notifications: notes }),
       'POST user/job-accept-reject': ok({ message: 'Accepted' }),
     });
-    renderInTabs({
+    renderInProviderTabs({
       screens: {},
       tab: 'Notification',
       aboveTabs: { name: 'NotificationPro', component: NotificationPro },

@@ -4,9 +4,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { openLibrary } from '@/platform/photoPicker';
 import type { CleanerProfileRecord } from '@protocol';
 import { fakeService, ok, refused } from '@/test/fakeService';
+import { renderInProviderTabs, settleTabs } from '@/test/renderScreen';
 
 import { ProfilrPro } from '../ProfilrPro';
-import { renderInTabs, settleTabs } from './renderInTabs';
 
 jest.mock('@/platform/photoPicker', () => ({ openCamera: jest.fn(), openLibrary: jest.fn() }));
 
@@ -25,7 +25,7 @@ const profile: CleanerProfileRecord = {
 
 async function open(routes: Record<string, unknown> = {}, record: CleanerProfileRecord = profile) {
   const svc = fakeService({ 'GET profile': ok(record), ...routes });
-  const utils = renderInTabs({
+  const utils = renderInProviderTabs({
     screens: { ProfilePro: ProfilrPro },
     tab: 'Account',
     route: 'ProfilePro',

@@ -6,9 +6,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type AccountState, Context, UserContext } from '@/app/contexts';
 import { fakeService, ok } from '@/test/fakeService';
+import { clearStorage } from '@/test/renderScreen';
 
 import { ProviderRoutes } from '../ProviderRoutes';
-import { clearStorage } from './providerHarness';
 
 type Node = ReturnType<typeof screen.getByTestId>;
 

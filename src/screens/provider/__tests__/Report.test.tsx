@@ -3,9 +3,9 @@ import { type ComponentProps, useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { fakeService, ok, refused, type RecordedCall } from '@/test/fakeService';
+import { renderInProviderTabs, settleTabs } from '@/test/renderScreen';
 
 import { Report } from '../Report';
-import { renderInTabs, settleTabs } from './renderInTabs';
 
 const entry = { _id: 'h1', job: { _id: 'job-7', name: 'Deep clean', amount: 40 } };
 
@@ -16,7 +16,7 @@ function partsOf(call: RecordedCall): [string, unknown][] {
 
 async function open(routes: Record<string, unknown> = {}) {
   const svc = fakeService({ 'GET user/config': ok({ incidenceType: [], title: [] }), ...routes });
-  renderInTabs({ screens: { Report }, tab: 'Home', route: 'Report', params: entry });
+  renderInProviderTabs({ screens: { Report }, tab: 'Home', route: 'Report', params: entry });
   await waitFor(() => expect(svc.callsTo('GET user/config')).toHaveLength(1));
   await settleTabs();
   return svc;
@@ -122,7 +122,7 @@ describe('Report submit', () => {
       );
     }
     fakeService({ 'GET user/config': refused('No config'), 'POST user/addreport': ok({ message: 'Filed' }) });
-    renderInTabs({ screens: { ServiceProvider: Home, Report }, tab: 'Home' });
+    renderInProviderTabs({ screens: { ServiceProvider: Home, Report }, tab: 'Home' });
     fireEvent.press(await screen.findByTestId('home'));
     await choose('Fire');
     fireEvent.changeText(screen.getByTestId('report-details'), 'Smoke in the hall');
@@ -143,7 +143,7 @@ describe('Report submit', () => {
       'GET user/config': refused('No config'),
       'POST user/addreport': ok({ message: 'Filed' }),
     });
-    renderInTabs({ screens: { Report: WatchedReport }, tab: 'Home', route: 'Report', params: entry });
+    renderInProviderTabs({ screens: { Report: WatchedReport }, tab: 'Home', route: 'Report', params: entry });
     await settleTabs();
     await choose('Crime');
     fireEvent.changeText(screen.getByTestId('report-details'), 'About the first job');

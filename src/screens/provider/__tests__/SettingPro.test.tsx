@@ -4,15 +4,20 @@ import { Linking } from 'react-native';
 
 import { privacyUrl } from '@/config/settings';
 import { fakeService, ok, refused } from '@/test/fakeService';
+import { renderInProviderTabs, settleTabs } from '@/test/renderScreen';
 
 import { SettingPro } from '../SettingPro';
-import { renderInTabs, settleTabs } from './renderInTabs';
 
 const account = { token: 'jwt-1', type: 'CLEANER' as const, _id: 'c1', id: 'c1' };
 
 async function open(routes: Record<string, unknown> = {}) {
   const svc = fakeService({ 'GET settings': ok({ settings: { notification: false } }), ...routes });
-  const utils = renderInTabs({ screens: { SettingPro }, tab: 'Account', route: 'SettingPro', user: account });
+  const utils = renderInProviderTabs({
+    screens: { SettingPro },
+    tab: 'Account',
+    route: 'SettingPro',
+    user: account,
+  });
   await waitFor(() => expect(svc.callsTo('GET settings')).toHaveLength(1));
   await settleTabs();
   return { svc, ...utils };
