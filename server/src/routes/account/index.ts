@@ -1,12 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import type {
-  ChangePasswordBody,
-  LoginBody,
-  SendOtpBody,
-  SignUpBody,
-  VerifyOtpBody,
-} from '@protocol';
+import type { ChangePasswordBody, LoginBody, SendOtpBody, SignUpBody, VerifyOtpBody } from '@protocol';
 import { normaliseEmail } from '../../domain/access';
 import { done, ok } from '../../http/envelope';
 import { tooManyRequests } from '../../http/errors';
