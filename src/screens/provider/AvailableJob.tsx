@@ -1,13 +1,5 @@
 import { memo, useCallback, useState } from 'react';
-import {
-  FlatList,
-  type ListRenderItemInfo,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { type ListRenderItemInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { blue, fontSize, green, grey, space } from '@/app/constants';
 import { type Foldable, useOnFocus, useService, useShownList } from '@/app/hooks';
@@ -16,7 +8,7 @@ import { shared } from '@/app/styles';
 import { AnswerButtons, type OfferAnswer } from '@/components/AnswerButtons';
 import { FoldButton } from '@/components/FoldButton';
 import { JobDetails } from '@/components/JobDetails';
-import { NojobFound } from '@/components/NojobFound';
+import { RecordList } from '@/components/RecordList';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { SearchField } from '@/components/SearchField';
 import { SlotCells } from '@/components/SlotCells';
@@ -79,7 +71,6 @@ const OfferCard = memo(function OfferCard({ offer, index, onToggle, onAnswer }: 
 export function AvailableJob({ navigation }: HomeScreenProps<'AvailableJob'>) {
   const service = useService();
   const { call, setToast } = service;
-  const { height } = useWindowDimensions();
   const offers = useShownList<InvitationRecord>();
   const [search, setSearch] = useState('');
 
@@ -110,17 +101,10 @@ export function AvailableJob({ navigation }: HomeScreenProps<'AvailableJob'>) {
   return (
     <ScreenFrame service={service}>
       <SearchField value={search} onChangeText={localFilter} placeholder="Search job notifcation" />
-      <FlatList
-        data={offers.empty ? [] : offers.shown}
-        keyExtractor={(item, index) => item._id ?? String(index)}
+      <RecordList
+        list={offers}
         renderItem={notificationHistory}
-        ListEmptyComponent={
-          offers.empty ? <NojobFound header="No pending job(s) yet" height={height - 300} /> : null
-        }
-        contentContainerStyle={shared.list}
-        keyboardShouldPersistTaps="handled"
-        initialNumToRender={10}
-        windowSize={7}
+        emptyText="No pending job(s) yet"
         testID="offer-list"
       />
     </ScreenFrame>

@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { black, blue, fontSize, grey, radius, red, space, white } from '@/app/constants';
 import { type Foldable, useOnFocus, useService, useShownList } from '@/app/hooks';
@@ -8,8 +8,8 @@ import type { HistoryScreenProps } from '@/app/navigation/types';
 import { shared } from '@/app/styles';
 import { FoldButton } from '@/components/FoldButton';
 import { CalendarIcon, HistoryIcon } from '@/components/icons';
-import { NojobFound } from '@/components/NojobFound';
 import { type Period, PeriodFilterBar, PERIODS } from '@/components/PeriodFilterBar';
+import { RecordList } from '@/components/RecordList';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { SearchField } from '@/components/SearchField';
 import { formatDate } from '@/services/dates';
@@ -19,8 +19,6 @@ import { searchByJobName } from '@/services/search';
 import type { JobHistoryRecord } from '@protocol';
 
 const FOCUS_PERIOD = PERIODS[0];
-/** The empty state fills the window less this much. */
-const EMPTY_INSET = 300;
 const SLOT_ICON_SIZE = 22;
 
 type Entry = Foldable<JobHistoryRecord>;
@@ -96,15 +94,13 @@ const HistoryCard = memo(function HistoryCard({ entry, index, onToggle, onReport
   );
 });
 
-const keyOf = (entry: Entry, index: number) => `${entry._id}-${index}`;
-
 /** The jobs worked in a period, their total pay, a search by name and the way into a report. */
 export function HistoryPro({ navigation }: HistoryScreenProps<'HistoryPro'>) {
   const service = useService();
-  const { all, shown, empty, replace, show, toggle } = useShownList<JobHistoryRecord>();
+  const list = useShownList<JobHistoryRecord>();
+  const { all, shown, replace, show, toggle } = list;
   const [period, setPeriod] = useState<Period>(FOCUS_PERIOD);
   const [search, setSearch] = useState('');
-  const { height } = useWindowDimensions();
   // The total always sums what is shown: the whole load, or what the search leaves of it.
   const total = useMemo(() => totalOf(shown), [shown]);
 
@@ -152,28 +148,18 @@ export function HistoryPro({ navigation }: HistoryScreenProps<'HistoryPro'>) {
         testID="history-search"
       />
       <PeriodFilterBar period={period} total={total} onChoose={choosePeriod} testID="history" />
-      {empty ? (
-        <View style={styles.empty}>
-          <NojobFound header="No job(s) yet" height={height - EMPTY_INSET} />
-        </View>
-      ) : (
-        <FlatList
-          data={shown}
-          keyExtractor={keyOf}
-          renderItem={renderEntry}
-          contentContainerStyle={styles.list}
-          keyboardShouldPersistTaps="handled"
-          testID="history-list"
-        />
-      )}
+      <RecordList
+        list={list}
+        renderItem={renderEntry}
+        emptyText="No job(s) yet"
+        contentContainerStyle={styles.list}
+        testID="history-list"
+      />
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  empty: {
-    alignItems: 'center',
-  },
   list: {
     paddingHorizontal: space.xl,
     paddingTop: space.xs,

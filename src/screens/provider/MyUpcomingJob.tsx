@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { blue, fontSize, green, red } from '@/app/constants';
 import { type Foldable, useOnFocus, useRefresh, useService, useShownList } from '@/app/hooks';
@@ -8,7 +8,7 @@ import { shared } from '@/app/styles';
 import { FoldButton } from '@/components/FoldButton';
 import { JobDetails } from '@/components/JobDetails';
 import { JobSlotRow } from '@/components/JobSlotRow';
-import { NojobFound } from '@/components/NojobFound';
+import { RecordList } from '@/components/RecordList';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { SearchField } from '@/components/SearchField';
 import { formatDate, parseDate } from '@/services/dates';
@@ -54,7 +54,6 @@ const JobCard = memo(function JobCard({ record, index, onToggle }: CardProps) {
 /** The cleaner's confirmed jobs that are still to come, with a search by job name. */
 export function MyUpcomingJob(_props: HomeScreenProps<'MyUpcomingJob'>) {
   const service = useService();
-  const { height } = useWindowDimensions();
   const jobs = useShownList<ConfirmedJobRecord>();
   const [search, setSearch] = useState('');
 
@@ -64,7 +63,7 @@ export function MyUpcomingJob(_props: HomeScreenProps<'MyUpcomingJob'>) {
     });
 
   useOnFocus(() => void muUpcomingJobs());
-  const { refreshing, refresh } = useRefresh(() => void muUpcomingJobs());
+  const pull = useRefresh(() => void muUpcomingJobs());
 
   function localFilter(text: string) {
     setSearch(text);
@@ -74,16 +73,11 @@ export function MyUpcomingJob(_props: HomeScreenProps<'MyUpcomingJob'>) {
   return (
     <ScreenFrame service={service}>
       <SearchField value={search} onChangeText={localFilter} placeholder="Search confirmed job" />
-      <FlatList
-        data={jobs.empty ? [] : jobs.shown}
-        keyExtractor={(item, index) => item._id ?? String(index)}
+      <RecordList
+        list={jobs}
         renderItem={({ item, index }) => <JobCard record={item} index={index} onToggle={jobs.toggle} />}
-        ListEmptyComponent={
-          jobs.empty ? <NojobFound header="No comfirmed job(s) yet" height={height - 300} /> : null
-        }
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-        contentContainerStyle={shared.list}
-        keyboardShouldPersistTaps="handled"
+        emptyText="No comfirmed job(s) yet"
+        refresh={pull}
         testID="confirmed-list"
       />
     </ScreenFrame>

@@ -1,15 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useCallback, useState } from 'react';
-import {
-  FlatList,
-  type ListRenderItemInfo,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { type ListRenderItemInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontSize, red, space } from '@/app/constants';
 import { useOnFocus, useRefresh, useService, useShownList } from '@/app/hooks';
@@ -18,7 +9,7 @@ import type { NotificationProProps } from '@/app/navigation/types';
 import type { OfferAnswer } from '@/components/AnswerButtons';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { CoustomDropdown, type DropdownItem } from '@/components/CoustomDropdown';
-import { NojobFound } from '@/components/NojobFound';
+import { RecordList } from '@/components/RecordList';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { dataMessage } from '@/services/api';
 import { applyJob } from '@/app/applyJob';
@@ -43,7 +34,6 @@ function applyFilter(all: ShownNotification[], type: string): ShownNotification[
 export function NotificationPro({ navigation }: NotificationProProps) {
   const service = useService();
   const { call, setToast } = service;
-  const { height } = useWindowDimensions();
   const notifications = useShownList<NotificationRecord>();
   const [filterLabel, setFilterLabel] = useState('All');
   const [filterOpen, setFilterOpen] = useState(false);
@@ -61,7 +51,7 @@ export function NotificationPro({ navigation }: NotificationProProps) {
 
   useOnFocus(() => void getNoification());
   // Pulling the list shows the indicator only; the list reloads each time the screen gains focus.
-  const { refreshing, refresh } = useRefresh(() => {});
+  const pull = useRefresh(() => {});
 
   const chooseFilter = (name: string, type: string) => {
     setFilterLabel(name);
@@ -128,20 +118,14 @@ export function NotificationPro({ navigation }: NotificationProProps) {
           </Pressable>
         )}
       </View>
-      {notifications.empty ? (
-        <View style={styles.empty}>
-          <NojobFound header="No notification(s) yet" height={height - 300} />
-        </View>
-      ) : (
-        <FlatList
-          data={notifications.shown}
-          keyExtractor={(item, index) => item._id ?? `n-${index}`}
-          renderItem={notificationHistory}
-          contentContainerStyle={styles.list}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-          testID="notification-list"
-        />
-      )}
+      <RecordList
+        list={notifications}
+        renderItem={notificationHistory}
+        emptyText="No notification(s) yet"
+        refresh={pull}
+        contentContainerStyle={styles.list}
+        testID="notification-list"
+      />
       <CoustomDropdown
         visible={filterOpen}
         data={FILTERS}
@@ -165,9 +149,6 @@ export function NotificationPro({ navigation }: NotificationProProps) {
 }
 
 const styles = StyleSheet.create({
-  empty: {
-    alignItems: 'center',
-  },
   filterRow: {
     flexDirection: 'row',
     alignItems: 'center',
