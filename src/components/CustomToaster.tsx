@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
-import { lightred, red, white } from '@/app/constants';
+import { lightred, radius, red, space, white } from '@/app/constants';
 
 export const TOAST_MS = 2000;
 
@@ -56,16 +56,16 @@ const styles = StyleSheet.create({
     flex: 1,
     justifyContent: 'flex-end',
     alignItems: 'center',
-    paddingBottom: 20,
-    paddingHorizontal: 20,
+    paddingBottom: space.xl,
+    paddingHorizontal: space.xl,
   },
   text: {
     color: white,
     fontWeight: '500',
     fontFamily: 'Helvetica',
     backgroundColor: red,
-    padding: 15,
-    borderRadius: 25,
+    padding: space.l,
+    borderRadius: radius.round,
     borderWidth: 2,
     borderColor: lightred,
     overflow: 'hidden',
