@@ -1,4 +1,4 @@
-import { uuid } from 'expo-modules-core';
+import { randomUUID } from 'expo-crypto';
 import * as LocalAuthentication from 'expo-local-authentication';
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
@@ -34,7 +34,7 @@ export const sensorType = (async () => {
 }) satisfies BiometricContract['sensorType'];
 
 export const createKeys = (async () => {
-  const publicKey = uuid.v4();
+  const publicKey = randomUUID();
   await SecureStore.setItemAsync(KEY_ID, publicKey);
   return { publicKey };
 }) satisfies BiometricContract['createKeys'];

@@ -6,7 +6,8 @@ import { configurePushClient, LOG_LEVEL, logDeviceState, pushLog, subscriberId }
 export type { DeviceState } from './push.types';
 
 // The web build receives no push notifications: its device state carries no push token, and
-// there is nothing to display in the page.
+// there is nothing to display in the page. So the prompt the trigger "showPrompt" stands for asks
+// the browser for nothing: a notification permission would serve nothing here.
 
 /** A random (version 4) UUID; `crypto.randomUUID` exists only on pages served securely. */
 function randomUuid(): string {

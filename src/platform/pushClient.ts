@@ -10,8 +10,9 @@ export const LOG_LEVEL = { none: 0, fatal: 1, error: 2, warn: 3, info: 4, debug:
 type LogLevel = (typeof LOG_LEVEL)[keyof typeof LOG_LEVEL];
 
 /**
- * The client's settings. The in-app triggers and the on-screen alert level are kept for the push
- * service's in-app messages; the log level decides what the client writes to the debug log.
+ * The client's settings. The in-app trigger "showPrompt" decides when the notification permission
+ * is asked for; the on-screen alert level is kept for the push service's in-app messages; the log
+ * level decides what the client writes to the debug log.
  */
 const pushSettings = {
   appId: '',
@@ -29,6 +30,14 @@ export function configurePushClient(appId: string) {
   pushSettings.visualLevel = LOG_LEVEL.none;
   if (!UUID.test(appId)) logger.warn('push: the application id is not a UUID');
   pushSettings.appId = appId;
+}
+
+/**
+ * Whether the client's prompt is due: the in-app trigger "showPrompt" is set. That is the moment
+ * the notification permission is asked for.
+ */
+export function promptDue(): boolean {
+  return pushSettings.triggers.showPrompt === 'true';
 }
 
 /** Writes to the debug log when the client's log level reaches `level`. */
