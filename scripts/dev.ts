@@ -1,5 +1,6 @@
 // Development on phones: the reference back end and the Expo dev server side by side. The app on
-// the phone talks to this machine's address on the local network.
+// the phone reaches the back end on the host of the dev server that served its code, at the port
+// passed here, so a phone on the same network needs no address set.
 import { spawn } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
 
@@ -13,20 +14,23 @@ function lanAddress(): string {
 }
 
 const port = process.env.PORT || '8080';
-const origin = `http://${lanAddress()}:${port}`;
 const env = {
   ...process.env,
   PORT: port,
   HOST: process.env.HOST || '0.0.0.0',
-  EXPO_PUBLIC_BASE_URL: process.env.EXPO_PUBLIC_BASE_URL || `${origin}/v1/api/`,
-  EXPO_PUBLIC_MAPS_HOST: process.env.EXPO_PUBLIC_MAPS_HOST || origin,
+  EXPO_PUBLIC_API_PORT: port,
 };
 
 const children = [
   spawn('npx', ['tsx', 'server/src/main.ts'], { stdio: 'inherit', env }),
   spawn('npx', ['expo', 'start'], { stdio: 'inherit', env }),
 ];
-console.log(`Back end on ${origin}; phones reach it at ${env.EXPO_PUBLIC_BASE_URL}`);
+const configured = process.env.EXPO_PUBLIC_BASE_URL;
+console.log(
+  configured
+    ? `Back end on port ${port}; phones use EXPO_PUBLIC_BASE_URL=${configured}`
+    : `Back end on http://${lanAddress()}:${port}; phones reach it on the dev server's host, port ${port}`,
+);
 
 const stop = () => children.forEach((child) => child.kill('SIGTERM'));
 process.on('SIGINT', stop);

@@ -6,7 +6,7 @@ import path from 'node:path';
 const root = path.resolve(__dirname, '..');
 export const webDir = path.join(root, 'dist');
 const index = path.join(webDir, 'index.html');
-const SOURCES = ['src', 'index.ts', 'app.json'];
+const SOURCES = ['src', 'protocol', 'index.ts', 'app.json', 'app.config.ts'];
 
 /** The newest modification time among the files under `entry`. */
 function newest(entry: string): number {

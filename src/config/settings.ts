@@ -1,3 +1,4 @@
+import { devServerHost } from '@/platform/devServer';
 import { pageOrigin } from '@/platform/pageOrigin';
 
 // Build settings. Each comes from an EXPO_PUBLIC_* variable at build time (Expo inlines
@@ -6,31 +7,76 @@ import { pageOrigin } from '@/platform/pageOrigin';
 /** The service path every base URL ends in. */
 export const API_PATH = '/v1/api/';
 
-function withApiPath(origin: string): string {
-  return origin.replace(/\/+$/, '') + API_PATH;
+function withPath(origin: string, path: string): string {
+  return origin.replace(/\/+$/, '') + path;
 }
 
 export const productionUrl = process.env.EXPO_PUBLIC_PRODUCTION_URL || 'https://api.mirelo.app/v1/api/';
-export const developmentUrl = process.env.EXPO_PUBLIC_DEVELOPMENT_URL || withApiPath('http://localhost:8080');
+export const developmentUrl =
+  process.env.EXPO_PUBLIC_DEVELOPMENT_URL || withPath('http://localhost:8080', API_PATH);
 
-/**
- * The base URL of every request. An explicit setting wins; otherwise the web build talks to the
- * origin that served it (the reference back end serves both), and phones use the development value.
- */
-function chooseBaseUrl(): string {
-  const configured = process.env.EXPO_PUBLIC_BASE_URL;
-  if (configured) return configured;
-  const origin = pageOrigin();
-  return origin ? withApiPath(origin) : developmentUrl;
+/** The back end's port on the development machine (`npm run dev` passes the one it starts it on). */
+export const apiPort = process.env.EXPO_PUBLIC_API_PORT || '8080';
+
+/** What decides where the app sends its requests. */
+export interface AddressInputs {
+  /** The explicit build setting for this address, when there is one. */
+  configured: string | undefined;
+  /** The origin of the web page that runs the app; null on phones. */
+  pageOrigin: string | null;
+  /** A development build (`__DEV__`), as opposed to a release build. */
+  dev: boolean;
+  /** The host of the development server that served the code; null when unknown. */
+  devServerHost: string | null;
+  /** The back end's port on the development machine. */
+  port: string;
+  /** The path after the origin ("/v1/api/" for the service, "" for a bare host). */
+  path: string;
+  /** The address of a release build. */
+  production: string;
+  /** The address of a development build that knows no dev-server host. */
+  development: string;
 }
 
-export const baseUrl = chooseBaseUrl();
+/**
+ * The address of a service. The explicit setting wins; the web build talks to the origin that served
+ * it (the reference back end serves both); a release build uses the production address; a development
+ * build reaches the back end on the machine whose dev server served the code, so a phone on the same
+ * network needs no setting; failing all that, the development address.
+ */
+export function chooseAddress(inputs: AddressInputs): string {
+  if (inputs.configured) return inputs.configured;
+  if (inputs.pageOrigin) return withPath(inputs.pageOrigin, inputs.path);
+  if (!inputs.dev) return inputs.production;
+  if (inputs.devServerHost) return withPath(`http://${inputs.devServerHost}:${inputs.port}`, inputs.path);
+  return inputs.development;
+}
+
+const here = { pageOrigin: pageOrigin(), dev: __DEV__, devServerHost: devServerHost(), port: apiPort };
+
+/** The base URL of every request. */
+export const baseUrl = chooseAddress({
+  ...here,
+  configured: process.env.EXPO_PUBLIC_BASE_URL,
+  path: API_PATH,
+  production: productionUrl,
+  development: developmentUrl,
+});
 
 /** The push service's application id (a UUID, 36 characters). */
 export const pushAppId = process.env.EXPO_PUBLIC_PUSH_APP_ID || '5b0f8a8e-3c1d-4e7a-9f2b-6d4c8e1a7b90';
 
-/** Host of the maps web service (places autocomplete, geocoding) and its key. */
-export const mapsHost = process.env.EXPO_PUBLIC_MAPS_HOST || pageOrigin() || 'http://localhost:8080';
+/**
+ * Host of the maps web service (places autocomplete, geocoding) and its key. In development the
+ * reference back end stands in for the service, found the way `baseUrl` finds it.
+ */
+export const mapsHost = chooseAddress({
+  ...here,
+  configured: process.env.EXPO_PUBLIC_MAPS_HOST,
+  path: '',
+  production: process.env.EXPO_PUBLIC_PRODUCTION_MAPS_HOST || 'https://maps.googleapis.com',
+  development: 'http://localhost:8080',
+});
 export const mapsApiKey = process.env.EXPO_PUBLIC_MAPS_API_KEY || 'AIzaDevelopmentKeyForTheMapsStandIn0000';
 
 /** Pages opened in the browser. */
