@@ -1,0 +1,158 @@
+import { useCallback, useState } from 'react';
+import { FlatList, type ListRenderItemInfo, StyleSheet, Text } from 'react-native';
+
+import { blue, fontSize, space } from '@/app/constants';
+import { useOnFocus, useService } from '@/app/hooks';
+import { openInTab } from '@/app/navigation/openInTab';
+import type { JobDetailScreenProps } from '@/app/navigation/types';
+import { ConfirmDialog } from '@/components/ConfirmDialog';
+import type { RateLevel } from '@/components/RateView';
+import { ScreenFrame } from '@/components/ScreenFrame';
+import { dataMessage } from '@/services/api';
+import { deleteJob, getPostedJobDetail, updateReview } from '@/services/endpoints';
+
+import { ApplicantCard } from './ApplicantCard';
+import { JobCard } from './JobCard';
+import {
+  ADD_REVIEW,
+  applicantsOf,
+  reviewBody,
+  type ShownApplicant,
+  type ShownJob,
+  withDetails,
+  withRating,
+} from './review';
+
+const keyOf = (applicant: ShownApplicant, index: number) => applicant._id || String(index);
+
+const isRecord = (value: unknown): value is ShownJob =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * One posted job with its applicants: edit or delete it, and, opened from the history, rate each
+ * applicant with stars and a short text.
+ */
+export function JobDetail({ navigation, route }: JobDetailScreenProps) {
+  const { job_id: jobId, from } = route.params;
+  const reviewing = from === 'history';
+  const service = useService();
+  const { call, setToast } = service;
+  const [job, setJob] = useState<ShownJob>();
+  /** The texts typed on the cards since the last post, by the card's position. */
+  const [typed, setTyped] = useState<Partial<Record<number, string>>>({});
+  /** "Add Review" until a star is tapped or a text typed; then every card offers "Post". */
+  const [reviewState, setReviewState] = useState(ADD_REVIEW);
+  const [askDelete, setAskDelete] = useState(false);
+
+  useOnFocus(() => {
+    if (!jobId) return;
+    void call(getPostedJobDetail(jobId), {
+      onOk: (answer) => {
+        const loaded: unknown = answer.data?.job;
+        setJob(isRecord(loaded) ? loaded : undefined);
+      },
+    });
+  });
+
+  const onRate = useCallback((level: RateLevel, index: number | undefined) => {
+    if (index === undefined) return;
+    setReviewState(level.type);
+    setJob((current) => current && withRating(current, index, level));
+  }, []);
+
+  const onType = useCallback((index: number, text: string) => {
+    setTyped((current) => ({ ...current, [index]: text }));
+    setReviewState('');
+  }, []);
+
+  const onPost = useCallback(
+    (index: number) => {
+      const applicant = job && applicantsOf(job)[index];
+      if (!applicant) return;
+      const body = reviewBody(applicant, typed[index], jobId);
+      void call(updateReview(applicant.review?._id, body), {
+        exclusive: true,
+        onOk: (answer) => {
+          setToast(dataMessage(answer));
+          setTyped({});
+          setReviewState(ADD_REVIEW);
+          // The field goes on showing what was posted rather than the text loaded before.
+          setJob((current) => current && withDetails(current, index, body.details));
+        },
+      });
+    },
+    [call, setToast, job, typed, jobId],
+  );
+
+  const deleteThisJob = () => {
+    setAskDelete(false);
+    void call(deleteJob(jobId), {
+      exclusive: true,
+      onOk: (answer) => {
+        setToast(dataMessage(answer));
+        if (navigation.canGoBack()) navigation.goBack();
+      },
+    });
+  };
+
+  const renderApplicant = ({ item, index }: ListRenderItemInfo<ShownApplicant>) => (
+    <ApplicantCard
+      applicant={item}
+      index={index}
+      reviewing={reviewing}
+      typed={typed[index]}
+      canPost={reviewState !== ADD_REVIEW}
+      onRate={onRate}
+      onType={onType}
+      onPost={onPost}
+    />
+  );
+
+  return (
+    <ScreenFrame service={service}>
+      {job && (
+        <FlatList
+          data={applicantsOf(job)}
+          keyExtractor={keyOf}
+          renderItem={renderApplicant}
+          ListHeaderComponent={
+            <>
+              <Text style={styles.title}>{job.title ?? ''}</Text>
+              <JobCard
+                job={job}
+                onEdit={() => openInTab(navigation, 'Home', 'EditJob', { title: 'Edit Job', jobId })}
+                onDelete={() => setAskDelete(true)}
+              />
+            </>
+          }
+          contentContainerStyle={styles.list}
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
+          testID="job-detail"
+        />
+      )}
+      <ConfirmDialog
+        visible={askDelete}
+        text="Delete this job?"
+        confirmLabel="Delete"
+        onCancel={() => setAskDelete(false)}
+        onConfirm={deleteThisJob}
+        testID="delete-job"
+      />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: {
+    paddingTop: space.l,
+    paddingBottom: space.huge,
+  },
+  title: {
+    color: blue,
+    fontSize: fontSize.title,
+    fontWeight: 'bold',
+    marginHorizontal: space.l,
+    marginBottom: space.m,
+  },
+});
