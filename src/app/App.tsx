@@ -1,11 +1,12 @@
 import { CommonActions, createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
-import { StatusBar } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { InitialRoute } from '@/config/initialRoute';
 import { pushAppId } from '@/config/settings';
 import { installErrorHooks } from '@/platform/errorHooks';
 import { setupPush } from '@/platform/push';
+import { StatusBarBand } from '@/components/StatusBarBand';
 import { hideSplash, keepSplash } from '@/platform/splash';
 import { getItem, removeItem } from '@/platform/storage';
 import { logger } from '@/services/logger';
@@ -13,6 +14,7 @@ import { logger } from '@/services/logger';
 import { parseStoredAccount } from './account';
 import { type AccountState, Context, UserContext } from './contexts';
 import { errorHandler, nativeErrorHandler } from './errorHandler';
+import { startMetrics } from './insets';
 import { ACCOUNT_ROUTES, createLinking } from './navigation/linking';
 import { MainRoutes } from './navigation/MainRoutes';
 import type { RootStackParamList } from './navigation/types';
@@ -42,7 +44,8 @@ function showSignin() {
   }
 }
 
-const statusBar = <StatusBar barStyle="light-content" backgroundColor="#000000" translucent />;
+/** Read once: the provider measures the insets itself from then on. */
+const metrics = startMetrics();
 
 export default function App() {
   const [initial, setInitial] = useState<InitialRoute>('');
@@ -94,20 +97,22 @@ export default function App() {
     }
   }, []);
 
+  // One safe-area provider for the whole app, the overlays' modals included: the navigators use
+  // its insets instead of measuring their own. The status bar's band comes last, above the screens.
   return (
-    <Context.Provider value={[initial, setInitial]}>
-      <UserContext.Provider value={[user, setUser]}>
-        {initial === '' ? (
-          statusBar
-        ) : (
-          // Mounted once the route is known, so that an address opened in the browser is read
-          // against the right set of routes.
-          <NavigationContainer ref={navigationRef} linking={linking}>
-            {statusBar}
-            <MainRoutes initial={initial} />
-          </NavigationContainer>
-        )}
-      </UserContext.Provider>
-    </Context.Provider>
+    <SafeAreaProvider initialMetrics={metrics}>
+      <Context.Provider value={[initial, setInitial]}>
+        <UserContext.Provider value={[user, setUser]}>
+          {initial === '' ? null : (
+            // Mounted once the route is known, so that an address opened in the browser is read
+            // against the right set of routes.
+            <NavigationContainer ref={navigationRef} linking={linking}>
+              <MainRoutes initial={initial} />
+            </NavigationContainer>
+          )}
+        </UserContext.Provider>
+      </Context.Provider>
+      <StatusBarBand />
+    </SafeAreaProvider>
   );
 }

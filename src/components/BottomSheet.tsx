@@ -2,6 +2,7 @@ import { type ReactNode, type Ref, useImperativeHandle, useRef, useState } from 
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { grey, radius, scrim, space, white } from '@/app/constants';
+import { useInsets } from '@/app/insets';
 
 /** What the placing screen holds to show and hide a sheet: `useRef<SheetHandle>(null)`. */
 export interface SheetHandle {
@@ -19,7 +20,10 @@ export const SHEET_CLOSE_MS = 400;
 interface Props {
   ref?: Ref<SheetHandle>;
   children: ReactNode;
-  /** Height of the sheet in points; without it the sheet takes the height of its content. */
+  /**
+   * Height of the sheet in points above the bottom inset; without it the sheet takes the height
+   * of its content.
+   */
   height?: number;
   backgroundColor?: string;
   testID?: string;
@@ -29,6 +33,8 @@ interface Props {
 /**
  * A sheet that slides up from the bottom of the screen over a dimmed backdrop. A tap on the
  * backdrop or the back button hides it; the placing screen opens and closes it through its ref.
+ * The sheet reaches down under the navigation buttons or the home indicator, its content kept
+ * above them: the bottom inset is added to its padding (and to its height, when it has one).
  */
 export function BottomSheet({
   ref,
@@ -38,6 +44,7 @@ export function BottomSheet({
   testID,
   accessibilityLabel,
 }: Props) {
+  const { bottom } = useInsets();
   const [visible, setVisible] = useState(false);
   const afterClose = useRef<(() => void) | null>(null);
   const fallback = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -67,7 +74,15 @@ export function BottomSheet({
   const close = () => setVisible(false);
 
   return (
-    <Modal transparent animationType="slide" visible={visible} onRequestClose={close} onDismiss={closed}>
+    <Modal
+      transparent
+      statusBarTranslucent
+      navigationBarTranslucent
+      animationType="slide"
+      visible={visible}
+      onRequestClose={close}
+      onDismiss={closed}
+    >
       <View style={styles.wrapper}>
         <Pressable
           style={styles.backdrop}
@@ -77,7 +92,11 @@ export function BottomSheet({
           accessibilityLabel="Close"
         />
         <View
-          style={[styles.sheet, { backgroundColor }, height !== undefined && { height }]}
+          style={[
+            styles.sheet,
+            { backgroundColor, paddingBottom: space.xl + bottom },
+            height !== undefined && { height: height + bottom },
+          ]}
           testID={testID}
           accessibilityLabel={accessibilityLabel}
           accessibilityViewIsModal
@@ -103,7 +122,6 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: radius.l,
     borderTopRightRadius: radius.l,
     paddingHorizontal: space.xl,
-    paddingBottom: space.xl,
   },
   grip: {
     alignSelf: 'center',

@@ -24,7 +24,10 @@ interface Props {
   testID: string;
 }
 
-/** A centred card asking to confirm an action, with "Cancel" and the action side by side. */
+/**
+ * A centred card asking to confirm an action, with "Cancel" and the action side by side, over a
+ * backdrop that dims the whole screen, the system bars' strips included.
+ */
 export function ConfirmDialog({
   visible,
   text,
@@ -39,7 +42,14 @@ export function ConfirmDialog({
   testID,
 }: Props) {
   return (
-    <Modal transparent animationType="none" visible={visible} onRequestClose={onCancel}>
+    <Modal
+      transparent
+      statusBarTranslucent
+      navigationBarTranslucent
+      animationType="none"
+      visible={visible}
+      onRequestClose={onCancel}
+    >
       <View style={styles.overlay}>
         <View style={styles.dialog} testID={`${testID}-dialog`} accessibilityViewIsModal>
           {text !== undefined && <Text style={styles.text}>{text}</Text>}

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { lightred, radius, red, space, white } from '@/app/constants';
+import { useInsets } from '@/app/insets';
 
 export const TOAST_MS = 2000;
 
@@ -15,10 +16,12 @@ interface Props {
 }
 
 /**
- * A one-line message shown for 2000 ms. Each new text starts its own timer, and timers are
- * never cancelled: a second message shown while the first one's timer runs is cleared with it.
+ * A one-line message shown for 2000 ms, 20 points above the bottom inset. Each new text starts its
+ * own timer, and timers are never cancelled: a second message shown while the first one's timer
+ * runs is cleared with it.
  */
 export function CustomToaster({ toast, setToast }: Props) {
+  const { bottom } = useInsets();
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   useEffect(() => {
@@ -41,8 +44,15 @@ export function CustomToaster({ toast, setToast }: Props) {
   }, []);
 
   return (
-    <Modal transparent animationType="none" visible={toast !== ''} onRequestClose={() => setToast('')}>
-      <View style={styles.overlay}>
+    <Modal
+      transparent
+      statusBarTranslucent
+      navigationBarTranslucent
+      animationType="none"
+      visible={toast !== ''}
+      onRequestClose={() => setToast('')}
+    >
+      <View style={[styles.overlay, { paddingBottom: space.xl + bottom }]}>
         <Text style={styles.text} testID="toast" accessibilityRole="alert" accessibilityLiveRegion="polite">
           {toast}
         </Text>
@@ -56,7 +66,6 @@ const styles = StyleSheet.create({
     flex: 1,
     justifyContent: 'flex-end',
     alignItems: 'center',
-    paddingBottom: space.xl,
     paddingHorizontal: space.xl,
   },
   text: {

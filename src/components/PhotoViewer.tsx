@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { black, fontSize, space, white } from '@/app/constants';
+import { useInsets } from '@/app/insets';
 
 /** The arrows' icon size; an arrow is this plus its padding high. */
 const ARROW_ICON = 36;
@@ -73,10 +74,12 @@ function Arrow({ side, onPress }: { side: 'previous' | 'next'; onPress: () => vo
 
 /**
  * Full-screen pictures on a black ground, one page each, paged by swiping or with the arrows.
- * A picture that cannot be loaded leaves its page empty.
+ * A picture that cannot be loaded leaves its page empty. The pictures fill the screen under the
+ * system bars; the counter and the close button sit 40 points below the top inset.
  */
 export function PhotoViewer({ images, imageIndex = 0, visible, onRequestClose }: Props) {
   const { width, height } = useWindowDimensions();
+  const { top } = useInsets();
   const list = useRef<FlatList<string>>(null);
   const [page, setPage] = useState(imageIndex);
   const [failed, setFailed] = useState<Record<number, boolean>>({});
@@ -107,7 +110,14 @@ export function PhotoViewer({ images, imageIndex = 0, visible, onRequestClose }:
   };
 
   return (
-    <Modal visible={visible} animationType="fade" onRequestClose={onRequestClose} transparent>
+    <Modal
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onRequestClose}
+      transparent
+      statusBarTranslucent
+      navigationBarTranslucent
+    >
       <View style={styles.overlay} testID="photo-viewer" accessibilityLabel="Photo viewer">
         <FlatList
           ref={list}
@@ -132,7 +142,7 @@ export function PhotoViewer({ images, imageIndex = 0, visible, onRequestClose }:
             />
           )}
         />
-        <View style={styles.top} pointerEvents="box-none">
+        <View style={[styles.top, { paddingTop: space.huge + top }]} pointerEvents="box-none">
           <Text style={styles.counter} testID="photo-viewer-counter">
             {images.length ? `${page + 1} / ${images.length}` : ''}
           </Text>
@@ -174,7 +184,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingTop: space.huge,
     paddingHorizontal: space.l,
   },
   counter: {

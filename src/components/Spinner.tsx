@@ -8,10 +8,20 @@ interface Props {
   color?: string;
 }
 
-/** The busy overlay: takes every touch while shown and ignores the back button. */
+/**
+ * The busy overlay: takes every touch while shown and ignores the back button. It dims the whole
+ * screen, the system bars' strips included.
+ */
 export function Spinner({ visible, color = overlayText }: Props) {
   return (
-    <Modal transparent animationType="none" visible={visible} onRequestClose={() => {}}>
+    <Modal
+      transparent
+      statusBarTranslucent
+      navigationBarTranslucent
+      animationType="none"
+      visible={visible}
+      onRequestClose={() => {}}
+    >
       <View
         style={styles.overlay}
         testID="spinner"

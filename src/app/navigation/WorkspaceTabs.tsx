@@ -10,7 +10,7 @@ import { space } from '@/app/constants';
 import { HeaderAvatar } from '@/components/HeaderAvatar';
 
 import { rootOf } from './rootOf';
-import { navStyles } from './styles';
+import { navStyles, tabBarFrame } from './styles';
 import type { RootStackParamList } from './types';
 
 /** Height of the header bar itself; the status bar's strip, where there is one, comes on top. */
@@ -131,10 +131,14 @@ interface Props<Tabs extends ParamListBase> {
 
 /**
  * A workspace's frame: a bottom tab bar of icons only (hidden while the keyboard is up), each tab
- * a stack whose screens share one header with the title, the back arrow and the avatar.
+ * a stack whose screens share one header with the title, the back arrow and the avatar. The bar
+ * is 60 high above the bottom inset, so its icons stay clear of the system's navigation buttons
+ * and the home indicator.
  */
 export function WorkspaceTabs<Tabs extends ParamListBase>({ tabs, look, avatar, avatarRoute }: Props<Tabs>) {
   const frame = useMemo(() => ({ look, avatar, avatarRoute }), [look, avatar, avatarRoute]);
+  const { bottom } = useSafeAreaInsets();
+  const tabBarStyle = useMemo(() => [navStyles.tabBarStyle, tabBarFrame(bottom)], [bottom]);
   return (
     <FrameContext.Provider value={frame}>
       <Tab.Navigator
@@ -142,7 +146,7 @@ export function WorkspaceTabs<Tabs extends ParamListBase>({ tabs, look, avatar, 
           headerShown: false,
           tabBarShowLabel: false,
           tabBarHideOnKeyboard: true,
-          tabBarStyle: navStyles.tabBarStyle,
+          tabBarStyle,
           tabBarLabelStyle: navStyles.tabBarLabelStyle,
           tabBarActiveTintColor: look.activeTab,
           tabBarInactiveTintColor: look.inactiveTab,

@@ -1,11 +1,13 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { fontSize, red, space, white } from '@/app/constants';
 
 /** The round frame of the header avatar. */
 const AVATAR_FRAME = 45;
-/** The tab bar's height. */
-const TAB_BAR_HEIGHT = 60;
+/** The tab bar's height above the bottom inset. */
+export const TAB_BAR_HEIGHT = 60;
+/** The space below the tab bar's icons, above the bottom inset. */
+export const TAB_BAR_PADDING = space.m;
 
 /** Styles shared by the root header and the workspaces' headers and tab bars. */
 export const navStyles = StyleSheet.create({
@@ -33,8 +35,15 @@ export const navStyles = StyleSheet.create({
     fontWeight: '700',
   },
   tabBarStyle: {
-    height: TAB_BAR_HEIGHT,
     backgroundColor: white,
-    paddingBottom: space.m,
   },
 });
+
+/**
+ * The tab bar's height and bottom padding over a bottom inset of `bottom` points (the navigation
+ * buttons, the home indicator): the bar grows by the inset below its icons, which keep their
+ * place from its top edge.
+ */
+export function tabBarFrame(bottom: number): ViewStyle {
+  return { height: TAB_BAR_HEIGHT + bottom, paddingBottom: TAB_BAR_PADDING + bottom };
+}

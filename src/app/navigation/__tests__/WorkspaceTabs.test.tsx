@@ -79,10 +79,11 @@ function RootPage() {
   return <Text testID="root-page">{route.name}</Text>;
 }
 
-function renderFrame() {
+/** The workspace in a root stack, on a screen with a status bar 20 high and `bottom` points below. */
+function renderFrame(bottom = 0) {
   const metrics = {
     frame: { x: 0, y: 0, width: 390, height: 844 },
-    insets: { top: 20, left: 0, right: 0, bottom: 0 },
+    insets: { top: 20, left: 0, right: 0, bottom },
   };
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
@@ -167,6 +168,23 @@ describe('WorkspaceTabs', () => {
     expect(screen.getByLabelText('Home')).toBeTruthy();
     expect(screen.queryByText('Home')).toBeNull();
   });
+
+  it.each([
+    ['no bottom inset (the browser)', 0, 60, 10],
+    ['the navigation buttons of an Android phone', 48, 108, 58],
+    ['the home indicator of an iPhone', 34, 94, 44],
+  ])(
+    'keeps the tab bar 60 high with its icons 10 above the bottom inset over %s',
+    async (_label, bottom, height, padding) => {
+      renderFrame(bottom);
+      await screen.findByText('Job Provider');
+      // The nearest ancestor of a tab with a fixed height is the bar.
+      let bar: Node | null = screen.getByTestId('tab-Home').parent;
+      while (bar && typeof styleOf(bar).height !== 'number') bar = bar.parent;
+      // The icons' row keeps its 50 points from the top edge; the inset is added below it.
+      expect(bar && styleOf(bar)).toMatchObject({ height, paddingBottom: padding });
+    },
+  );
 
   it('opens the root route it was given from the avatar, on every tab', async () => {
     renderFrame();
