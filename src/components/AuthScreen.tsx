@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { authStyles } from '@/app/authStyles';
 import { overlayText, white } from '@/app/constants';
 import type { Service } from '@/app/hooks';
 import { CustomToaster } from '@/components/CustomToaster';
+import { KeyboardScroll } from '@/components/KeyboardScroll';
 import { Spinner } from '@/components/Spinner';
 
 interface Props {
@@ -16,21 +17,16 @@ interface Props {
 
 /**
  * The frame of the account screens: the busy overlay and the toast above a white page that
- * scrolls with the keyboard. Taps reach the controls while the keyboard is open.
+ * keeps the focused field and the form's button above the keyboard. Taps reach the controls
+ * while the keyboard is open.
  */
 export function AuthScreen({ service, testID, children }: Props) {
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={authStyles.keyboard}
-      keyboardShouldPersistTaps="handled"
-      automaticallyAdjustKeyboardInsets
-      testID={testID}
-    >
+    <KeyboardScroll style={styles.page} contentContainerStyle={authStyles.keyboard} testID={testID}>
       <Spinner visible={service.busy} color={overlayText} />
       <CustomToaster toast={service.toast} setToast={service.setToast} />
       <View style={authStyles.container}>{children}</View>
-    </ScrollView>
+    </KeyboardScroll>
   );
 }
 

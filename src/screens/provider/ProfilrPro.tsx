@@ -1,5 +1,5 @@
 import { useContext, useEffect, useEffectEvent, useLayoutEffect, useState } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { fontSize, red, space } from '@/app/constants';
 import { UserContext } from '@/app/contexts';
@@ -9,6 +9,7 @@ import type { ProfileProProps } from '@/app/navigation/types';
 import { shared } from '@/app/styles';
 import { useForm } from '@/app/useForm';
 import { AccentButton } from '@/components/AccentButton';
+import { KeyboardScroll } from '@/components/KeyboardScroll';
 import { ProfileAvatar } from '@/components/ProfileAvatar';
 import { type ProfileFieldSpec, ProfileFields } from '@/components/ProfileFields';
 import { ScreenFrame } from '@/components/ScreenFrame';
@@ -141,20 +142,18 @@ export function ProfilrPro({ navigation }: ProfileProProps) {
 
   return (
     <ScreenFrame service={service}>
-      <KeyboardAvoidingView style={shared.page} behavior="padding">
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <ProfileAvatar picture={picture} editing={editing} verified={verified} onPicture={setPicture} />
-          <ProfileFields
-            fields={FIELDS}
-            values={form.values}
-            editing={editing}
-            onChange={form.set}
-            isEmpty={form.isEmpty}
-            onClearMessages={() => form.reset(form.values)}
-          />
-          {editing && <AccentButton label="Save" onPress={save} testID="profile-save" marginTop={space.m} />}
-        </ScrollView>
-      </KeyboardAvoidingView>
+      <KeyboardScroll contentContainerStyle={styles.content}>
+        <ProfileAvatar picture={picture} editing={editing} verified={verified} onPicture={setPicture} />
+        <ProfileFields
+          fields={FIELDS}
+          values={form.values}
+          editing={editing}
+          onChange={form.set}
+          isEmpty={form.isEmpty}
+          onClearMessages={() => form.reset(form.values)}
+        />
+        {editing && <AccentButton label="Save" onPress={save} testID="profile-save" marginTop={space.m} />}
+      </KeyboardScroll>
     </ScreenFrame>
   );
 }

@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { black, blue, fontSize, grey, radius, red, space } from '@/app/constants';
 import { useService } from '@/app/hooks';
@@ -10,6 +10,7 @@ import { useForm } from '@/app/useForm';
 import { AccentButton } from '@/components/AccentButton';
 import { CoustomDropdown, type DropdownItem } from '@/components/CoustomDropdown';
 import { FieldMessage } from '@/components/FieldMessage';
+import { KeyboardScroll } from '@/components/KeyboardScroll';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { dataMessage } from '@/services/api';
 import { addReport, getConfig } from '@/services/endpoints';
@@ -97,56 +98,50 @@ export function Report({ navigation, route }: HomeScreenProps<'Report'>) {
 
   return (
     <ScreenFrame service={service}>
-      <KeyboardAvoidingView style={styles.fill} behavior="padding">
-        <ScrollView contentContainerStyle={shared.content} keyboardShouldPersistTaps="handled">
-          <View style={[shared.card, styles.jobBox]}>
-            <Text style={styles.jobName} testID="report-job-name">
-              {job?.name ?? ''}
-            </Text>
-          </View>
+      <KeyboardScroll contentContainerStyle={shared.content}>
+        <View style={[shared.card, styles.jobBox]}>
+          <Text style={styles.jobName} testID="report-job-name">
+            {job?.name ?? ''}
+          </Text>
+        </View>
 
-          <View style={styles.titleRow}>
-            <Text style={styles.titleText} testID="report-title" numberOfLines={1}>
-              {form.values.title}
-            </Text>
-            <Pressable
-              onPress={() => setDropdownOpen(true)}
-              testID="report-title-open"
-              accessibilityRole="button"
-              accessibilityLabel="Choose incident title"
-              hitSlop={space.sm}
-            >
-              <Feather name="chevron-down" size={CHEVRON_SIZE} color={red} />
-            </Pressable>
-          </View>
-          <FieldMessage
-            visible={form.isEmpty('title')}
-            text=" Title is required"
-            testID="report-title-error"
-          />
+        <View style={styles.titleRow}>
+          <Text style={styles.titleText} testID="report-title" numberOfLines={1}>
+            {form.values.title}
+          </Text>
+          <Pressable
+            onPress={() => setDropdownOpen(true)}
+            testID="report-title-open"
+            accessibilityRole="button"
+            accessibilityLabel="Choose incident title"
+            hitSlop={space.sm}
+          >
+            <Feather name="chevron-down" size={CHEVRON_SIZE} color={red} />
+          </Pressable>
+        </View>
+        <FieldMessage visible={form.isEmpty('title')} text=" Title is required" testID="report-title-error" />
 
-          <Text style={styles.label}>Incident Report</Text>
-          <TextInput
-            style={styles.description}
-            value={form.values.details}
-            onChangeText={(details) => form.set('details', details)}
-            placeholder="Description"
-            placeholderTextColor={grey}
-            multiline
-            numberOfLines={5}
-            textAlignVertical="top"
-            testID="report-details"
-            accessibilityLabel="Description"
-          />
-          <FieldMessage
-            visible={form.isEmpty('details')}
-            text=" Detail is required"
-            testID="report-details-error"
-          />
+        <Text style={styles.label}>Incident Report</Text>
+        <TextInput
+          style={styles.description}
+          value={form.values.details}
+          onChangeText={(details) => form.set('details', details)}
+          placeholder="Description"
+          placeholderTextColor={grey}
+          multiline
+          numberOfLines={5}
+          textAlignVertical="top"
+          testID="report-details"
+          accessibilityLabel="Description"
+        />
+        <FieldMessage
+          visible={form.isEmpty('details')}
+          text=" Detail is required"
+          testID="report-details-error"
+        />
 
-          <AccentButton label="Submit" onPress={submit} testID="report-submit" marginTop={space.xxxl} />
-        </ScrollView>
-      </KeyboardAvoidingView>
+        <AccentButton label="Submit" onPress={submit} testID="report-submit" marginTop={space.xxxl} />
+      </KeyboardScroll>
       <CoustomDropdown
         visible={dropdownOpen}
         data={types}
@@ -158,9 +153,6 @@ export function Report({ navigation, route }: HomeScreenProps<'Report'>) {
 }
 
 const styles = StyleSheet.create({
-  fill: {
-    flex: 1,
-  },
   jobBox: {
     borderColor: blue,
   },

@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { CommonActions } from '@react-navigation/native';
 import { useContext, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { blue, space } from '@/app/constants';
 import { Context, UserContext } from '@/app/contexts';
@@ -11,6 +11,7 @@ import type { AccountScreenProps } from '@/app/navigation/types';
 import { shared } from '@/app/styles';
 import { ChangePasswordSection } from '@/components/ChangePasswordSection';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
+import { KeyboardScroll } from '@/components/KeyboardScroll';
 import { PushSwitchSection } from '@/components/PushSwitchSection';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { SettingsRow } from '@/components/SettingsRow';
@@ -49,7 +50,7 @@ export function SettingPro({ navigation }: AccountScreenProps<'SettingPro'>) {
 
   return (
     <ScreenFrame service={service}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <KeyboardScroll contentContainerStyle={styles.content}>
         <PushSwitchSection service={service} />
         <ChangePasswordSection service={service} onChanged={forgetStoredAccount} />
         <SettingsRow
@@ -65,7 +66,7 @@ export function SettingPro({ navigation }: AccountScreenProps<'SettingPro'>) {
           onPress={() => setSignOutShown(true)}
           testID="settings-sign-out"
         />
-      </ScrollView>
+      </KeyboardScroll>
       <ConfirmDialog
         visible={signOutShown}
         text="Are you sure you want to sign out?"
