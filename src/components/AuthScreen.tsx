@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { authStyles } from '@/app/authStyles';
 import { overlayText, white } from '@/app/constants';
 import type { Service } from '@/app/hooks';
+import { useInsets } from '@/app/insets';
 import { CustomToaster } from '@/components/CustomToaster';
 import { KeyboardScroll } from '@/components/KeyboardScroll';
 import { Spinner } from '@/components/Spinner';
@@ -21,11 +22,15 @@ interface Props {
  * while the keyboard is open.
  */
 export function AuthScreen({ service, testID, children }: Props) {
+  // The page starts below the status bar's band.
+  const { top } = useInsets();
   return (
     <KeyboardScroll style={styles.page} contentContainerStyle={authStyles.keyboard} testID={testID}>
       <Spinner visible={service.busy} color={overlayText} />
       <CustomToaster toast={service.toast} setToast={service.setToast} />
-      <View style={authStyles.container}>{children}</View>
+      <View style={[authStyles.container, top > 0 && { paddingTop: authStyles.container.paddingTop + top }]}>
+        {children}
+      </View>
     </KeyboardScroll>
   );
 }
