@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { blue, fontSize, grey, lightgrey, radius, red, space } from '@/app/constants';
-import { currentPosition } from '@/platform/geolocation';
+import { askPermission } from '@/platform/geolocation';
 import { logger } from '@/services/logger';
 import { geocodeAddress, placeSuggestions } from '@/services/places';
 
@@ -63,12 +63,9 @@ export function LocationDropdown({ value, getLocationVaue, testID = 'location' }
 
   // The phone asks once for the location permission; the suggestions do not depend on it.
   useEffect(() => {
-    if (Platform.OS === 'web') return;
-    currentPosition()
-      .then((position) =>
-        logger.debug(position ? 'location permission granted' : 'location permission not granted'),
-      )
-      .catch((error: unknown) => logger.warn('location permission: the request failed', error));
+    void askPermission().then((granted) =>
+      logger.debug(granted ? 'location permission granted' : 'location permission not granted'),
+    );
   }, []);
 
   const type = (text: string) => {

@@ -25,6 +25,15 @@ function within<T>(promise: Promise<T>, ms: number): Promise<T | null> {
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
+export const askPermission = (async () => {
+  try {
+    return (await Location.requestForegroundPermissionsAsync()).granted;
+  } catch (error) {
+    logger.warn('geolocation: the permission request failed', error);
+    return false;
+  }
+}) satisfies GeolocationContract['askPermission'];
+
 export const currentPosition = (async () => {
   try {
     const permission = await Location.requestForegroundPermissionsAsync();

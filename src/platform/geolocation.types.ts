@@ -11,4 +11,10 @@ export interface GeolocationContract {
    * permission, a time-out or any other failure answers null.
    */
   currentPosition(): Promise<Coordinates | null>;
+  /**
+   * Asks for the permission to use the location while the app is in use, where the system has such
+   * a question (the phones); answers whether it is granted. The browser asks only when a position
+   * is read, so there nothing is asked and the answer is false. Never rejects.
+   */
+  askPermission(): Promise<boolean>;
 }

@@ -13,6 +13,8 @@ const MAX_AGE_MS = 10_000;
 /** How long the user has to answer the browser's permission prompt. */
 const PROMPT_WAIT_MS = 60_000;
 
+export const askPermission = (async () => false) satisfies GeolocationContract['askPermission'];
+
 export const currentPosition = (() =>
   new Promise((resolve) => {
     const geolocation = typeof navigator === 'undefined' ? undefined : navigator.geolocation;

@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
-import { currentPosition } from '@/platform/geolocation';
+import { askPermission } from '@/platform/geolocation';
 import { geocodeAddress, type PlacePoint, placeSuggestions } from '@/services/places';
 
 import { LocationDropdown } from '../LocationDropdown';
 
-jest.mock('@/platform/geolocation', () => ({ currentPosition: jest.fn() }));
+jest.mock('@/platform/geolocation', () => ({ askPermission: jest.fn() }));
 jest.mock('@/services/places', () => ({
   ...jest.requireActual('@/services/places'),
   placeSuggestions: jest.fn(),
@@ -15,7 +14,7 @@ jest.mock('@/services/places', () => ({
 
 const suggest = jest.mocked(placeSuggestions);
 const geocode = jest.mocked(geocodeAddress);
-const position = jest.mocked(currentPosition);
+const permission = jest.mocked(askPermission);
 const actual: typeof import('@/services/places') = jest.requireActual('@/services/places');
 
 /** A promise the test settles when it likes. */
@@ -59,7 +58,7 @@ const point: PlacePoint = { latitude: 51.50811, longitude: -0.07595 };
 
 beforeEach(() => {
   jest.clearAllMocks();
-  position.mockResolvedValue({ latitude: 51.5, longitude: -0.1 });
+  permission.mockResolvedValue(true);
   geocode.mockResolvedValue(point);
 });
 
@@ -195,26 +194,13 @@ describe('LocationDropdown pick', () => {
 });
 
 describe('LocationDropdown location permission', () => {
-  it.each(['ios', 'android'] as const)(
-    'on %s it is asked for once, and a refusal does not keep suggestions back',
-    async (os) => {
-      jest.replaceProperty(Platform, 'OS', os);
-      position.mockResolvedValue(null);
-      suggest.mockResolvedValue([TOWER]);
-      mount();
-      await act(async () => type('T'));
-      await act(async () => type('To'));
-      expect(position).toHaveBeenCalledTimes(1);
-      expect(shown()).toEqual([TOWER]);
-    },
-  );
-
-  it('on the web it is not asked for', async () => {
-    jest.replaceProperty(Platform, 'OS', 'web');
+  it('is asked for once, and a refusal does not keep suggestions back', async () => {
+    permission.mockResolvedValue(false);
     suggest.mockResolvedValue([TOWER]);
     mount();
     await act(async () => type('T'));
-    expect(position).not.toHaveBeenCalled();
+    await act(async () => type('To'));
+    expect(permission).toHaveBeenCalledTimes(1);
     expect(shown()).toEqual([TOWER]);
   });
 });

@@ -1,7 +1,10 @@
 import * as Location from 'expo-location';
 
-import { currentPosition } from '@/platform/geolocation';
-import { currentPosition as currentPositionOnWeb } from '@/platform/geolocation.web';
+import { askPermission, currentPosition } from '@/platform/geolocation';
+import {
+  askPermission as askPermissionOnWeb,
+  currentPosition as currentPositionOnWeb,
+} from '@/platform/geolocation.web';
 
 jest.mock('expo-location', () => ({
   Accuracy: { High: 4 },
@@ -23,6 +26,16 @@ beforeEach(() => {
 });
 
 describe('native', () => {
+  test.each([
+    ['granted', async () => ({ granted: true }), true],
+    ['refused', async () => ({ granted: false }), false],
+    ['a failing request', async () => Promise.reject(new Error('no activity')), false],
+  ])('the permission question: %s', async (_case, answer, granted) => {
+    location.requestForegroundPermissionsAsync.mockImplementation(answer as never);
+    expect(await askPermission()).toBe(granted);
+    expect(location.getCurrentPositionAsync).not.toHaveBeenCalled();
+  });
+
   test('asks for the permission, then for a precise fix, and answers its coordinates', async () => {
     location.getCurrentPositionAsync.mockResolvedValue(fix(51.5072, -0.1276));
     expect(await currentPosition()).toEqual({ latitude: 51.5072, longitude: -0.1276 });
@@ -89,6 +102,11 @@ describe('web', () => {
     });
 
   beforeEach(() => browser({ getCurrentPosition }));
+
+  test('asks nothing for the permission alone: the browser asks when a position is read', async () => {
+    expect(await askPermissionOnWeb()).toBe(false);
+    expect(getCurrentPosition).not.toHaveBeenCalled();
+  });
 
   test('asks the browser for a precise, recent fix and answers its coordinates', async () => {
     getCurrentPosition.mockImplementation((success) =>

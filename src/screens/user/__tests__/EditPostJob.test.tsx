@@ -16,7 +16,7 @@ import { EditPostJob } from '../EditPostJob';
 
 // The maps service is reached outside the back end's client: it is stood in for at its module.
 jest.mock('@/services/places', () => ({ placeSuggestions: jest.fn(), geocodeAddress: jest.fn() }));
-jest.mock('@/platform/geolocation', () => ({ currentPosition: jest.fn(async () => null) }));
+jest.mock('@/platform/geolocation', () => ({ askPermission: jest.fn(async () => false) }));
 
 const account = { token: 'jwt-1', type: 'USER' as const, _id: 'u1', id: 'u1' };
 const TOWER = 'Tower of London, London EC3N 4AB, UK';
