@@ -138,7 +138,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     return json(request, text, done);
   });
 
-  await app.register(errors, { webDir: settings.webDir });
+  const webBuilds = { webDir: settings.webDir, jobsWebDir: settings.jobsWebDir };
+  await app.register(errors, webBuilds);
   await app.register(headers);
   await app.register(database, { file: path.join(settings.dataDir, 'mirelo.sqlite') });
   await app.register(mailer, { smtpUrl: settings.smtpUrl, from: settings.mailFrom, mailer: customMailer });
@@ -177,7 +178,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   );
   await app.register(maps);
   if (settings.dev) await app.register(dev);
-  await app.register(staticFiles, { webDir: settings.webDir, uploadsDir });
+  await app.register(staticFiles, { ...webBuilds, uploadsDir });
 
   return app;
 }

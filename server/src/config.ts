@@ -20,6 +20,8 @@ export interface ServerConfig {
   dataDir: string;
   /** Folder of the web build served at "/"; nothing is served when it is missing. */
   webDir: string;
+  /** Folder of the job-provider web build, served at "/jobs/"; nothing is served when it is missing. */
+  jobsWebDir: string;
   host: string;
   port: number;
   /** Fill an empty database with the demo world. */
@@ -76,6 +78,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
     dataDir: path.resolve(env.MIRELO_DATA_DIR || path.join(repoRoot, '.data')),
     webDir: path.resolve(env.MIRELO_WEB_DIR || path.join(repoRoot, 'dist')),
+    jobsWebDir: path.resolve(env.MIRELO_JOBS_WEB_DIR || path.join(repoRoot, 'dist-jobs')),
     host: env.HOST || '0.0.0.0',
     port: port(env.PORT),
     demo: flag(env.MIRELO_DEMO, true),

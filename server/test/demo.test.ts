@@ -74,26 +74,60 @@ describe('the demo world', () => {
     );
   });
 
-  it('gives the job provider posted jobs with applicants and reviews, and identity documents', async () => {
+  it('gives the job provider upcoming jobs with and without applicants, past jobs to review and documents', async () => {
     const { token } = await signIn(server, 'provider@mirelo.test');
-    const { jobs } = (await call(server.app, 'GET', 'user/jobs', { token })).body.data;
-    assert.ok(jobs.length >= 8);
-    assert.ok(jobs.some((j: { applicant: unknown[] }) => j.applicant.length === 2));
-    const past = (await call(server.app, 'GET', 'user/history/1_YEAR', { token })).body.data.jobs;
+    const cleaner = await signIn(server, 'cleaner@mirelo.test');
+    type Applicant = { _id: string; username: string; review?: { rating: number } };
+    type Posted = { _id: string; title: string; startDate: string; person: number; applicant: Applicant[] };
+    const { jobs } = (await call(server.app, 'GET', 'user/jobs', { token })).body.data as { jobs: Posted[] };
+    assert.equal(jobs.length, 26);
+    assert.ok(jobs.every((j) => /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/.test(j.startDate)));
+
+    const now = server.clock.now().toISOString();
+    const upcoming = jobs.filter((j) => j.startDate > now);
+    assert.equal(upcoming.length, 7);
+    assert.equal(upcoming.filter((j) => j.applicant.length > 0).length, 5, 'upcoming with applicants');
+    assert.equal(upcoming.filter((j) => j.applicant.length === 0).length, 2, 'upcoming without applicants');
+    const team = upcoming.filter((j) => j.applicant.length === 3);
+    assert.equal(team.length, 1);
+    assert.deepEqual(
+      [team[0].title, team[0].person, team[0].applicant.map((a) => a.username)],
+      ['End of tenancy cleaning', 3, ['Chloe Martin', 'Jonas Berg', 'Mateo Rossi']],
+    );
+    assert.ok(upcoming.some((j) => j.applicant.some((a) => a._id === cleaner._id)));
+
+    const past = (await call(server.app, 'GET', 'user/history/1_YEAR', { token })).body.data.jobs as Posted[];
+    assert.equal(past.length, 19);
     let reviewed = 0;
+    let waiting = 0;
+    let mixed = 0;
     for (const job of past) {
-      const detail = (await call(server.app, 'GET', `user/jobs/${job._id}`, { token })).body.data.job;
-      reviewed += detail.applicant.filter((a: { review?: unknown }) => a.review).length;
+      const detail = (await call(server.app, 'GET', `user/jobs/${job._id}`, { token })).body.data
+        .job as Posted;
+      const done = detail.applicant.filter((a) => a.review).length;
+      reviewed += done;
+      waiting += detail.applicant.length - done;
+      if (done > 0 && done < detail.applicant.length) mixed += 1;
     }
-    assert.ok(reviewed >= 3);
+    assert.deepEqual(
+      [reviewed, waiting, mixed],
+      [5, 15, 1],
+      'reviewed, waiting for a review, both on one job',
+    );
+
+    const staff = (await call(server.app, 'POST', 'user/getStaff', { token, body: {} })).body.data.guards;
+    assert.equal(staff.length, 6, 'five cleaners and the administrator');
+    assert.deepEqual(
+      staff.find((s: { _id: string }) => s._id === cleaner._id),
+      { _id: cleaner._id, username: 'Amara Okafor' },
+    );
+
     const me = (await call(server.app, 'GET', 'me', { token })).body.data;
     assert.deepEqual(
       me.identity.map((d: { type: string }) => d.type),
       ['DL', 'PASSPORT', 'SI_BATCH'],
     );
     assert.ok(me.identity[2].expire);
-    const staff = (await call(server.app, 'POST', 'user/getStaff', { token, body: {} })).body.data.guards;
-    assert.ok(staff.length >= 5);
   });
 
   it('is made only once, on an empty database', async () => {

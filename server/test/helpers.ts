@@ -42,6 +42,7 @@ export async function startServer(options: AppOptions = {}, clock = testClock())
     dev: true,
     scryptCost: TEST_SCRYPT_COST,
     webDir: path.join(dataDir, 'no-web-build'),
+    jobsWebDir: path.join(dataDir, 'no-jobs-web-build'),
     clock: clock.now,
     ...options,
     dataDir,

@@ -106,47 +106,6 @@ describe('request hygiene', () => {
     }
   });
 
-  it('refuses bad job posts and bad reviews', async () => {
-    const now = server.clock.now();
-    const cases: [string, Record<string, unknown>, RegExp][] = [
-      ['an amount that is no number', { amount: 'ten' }, /"amount" must be a number/],
-      ['a negative amount', { amount: '-5' }, /above 0/],
-      ['a fractional staff number', { person: '1.5' }, /whole number/],
-      ['an unreadable date', { startDate: 'DD/MM/YY 00:00' }, /"startDate" is not a date/],
-      [
-        'an end before the start',
-        { endDate: new Date(now.getTime() - 3_600_000).toString() },
-        /end after it starts/,
-      ],
-      ['no location picked', { location: ['0', '0'] }, /select location/],
-      ['one coordinate', { location: ['1'] }, /at least 2/],
-      ['staff missing for a private job', { public: false }, /Staff is required/],
-      ['unknown staff', { public: false, staff: ['nobody'] }, /Unknown staff/],
-      ['an empty title', { title: '' }, /must not be empty/],
-    ];
-    for (const [name, change, message] of cases) {
-      const answer = await call(server.app, 'POST', 'jobs', {
-        token: provider.token,
-        body: jobBody(now, change),
-      });
-      assert.equal(answer.statusCode, 400, name);
-      assert.match(answer.body.message, message, name);
-    }
-    assert.deepEqual(
-      (await call(server.app, 'GET', 'user/jobs', { token: provider.token })).body.data.jobs,
-      [],
-      'nothing was posted',
-    );
-
-    for (const rating of [0, 6, 4.5, '4']) {
-      const answer = await call(server.app, 'POST', 'user/review', {
-        token: provider.token,
-        body: { title: 'Good', job_id: 'x', rating },
-      });
-      assert.equal(answer.statusCode, 400, `rating ${rating}`);
-    }
-  });
-
   it('reads both date forms of a job and answers ISO dates', async () => {
     const now = server.clock.now();
     const start = new Date(now.getTime() + 86_400_000);

@@ -13,6 +13,8 @@ export type JobSummary = Pick<
   | 'address'
   | 'start_at'
   | 'end_at'
+  | 'start_utc_offset'
+  | 'end_utc_offset'
   | 'amount'
   | 'services'
   | 'customer_email'
@@ -35,6 +37,8 @@ const liveAssignments = preparedQuery(
         'jobs.address',
         'jobs.start_at',
         'jobs.end_at',
+        'jobs.start_utc_offset',
+        'jobs.end_utc_offset',
         'jobs.amount',
         'jobs.services',
         'jobs.customer_email',

@@ -247,10 +247,23 @@ const referenceLists: Migration = {
   },
 };
 
+/** The clock of the place each job's times were picked on, so that its times of day read alike everywhere. */
+const jobClocks: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema.alterTable('jobs').addColumn('start_utc_offset', 'integer').execute();
+    await db.schema.alterTable('jobs').addColumn('end_utc_offset', 'integer').execute();
+  },
+  async down(db: Kysely<any>) {
+    await db.schema.alterTable('jobs').dropColumn('end_utc_offset').execute();
+    await db.schema.alterTable('jobs').dropColumn('start_utc_offset').execute();
+  },
+};
+
 /** The migrations, in order; their names must never change once released. */
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_reference_lists': referenceLists,
+  '0003_job_clocks': jobClocks,
 };
 
 const provider: MigrationProvider = {

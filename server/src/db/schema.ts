@@ -50,6 +50,13 @@ export interface JobsTable {
   latitude: number;
   start_at: string;
   end_at: string;
+  /**
+   * Minutes east of UTC of the clock the start was picked on (the job's local clock); null when
+   * not known, and the server's own clock stands in.
+   */
+  start_utc_offset: number | null;
+  /** The same for the end. */
+  end_utc_offset: number | null;
   is_public: number;
   /** JSON list of service titles. */
   services: string;

@@ -179,6 +179,9 @@ class World {
       latitude: site.lat,
       start_at: start.toISOString(),
       end_at: new Date(start.getTime() + hours * 3_600_000).toISOString(),
+      // The demo's times are the server's own local times.
+      start_utc_offset: null,
+      end_utc_offset: null,
       is_public: options.isPublic ? 1 : 0,
       services: JSON.stringify(SERVICES[title] ?? [title]),
       customer_email: owner.email,
@@ -406,6 +409,17 @@ export async function seedDemoWorld(domain: Domain, password: string): Promise<v
     });
     await world.offer(declined, me, 'REJECTED');
 
+    // A job a whole team has taken: three cleaners (the demo cleaner not among them) on one job.
+    const team = await world.job(sophie, 'End of tenancy cleaning', world.at(11, 9), 6, {
+      amount: 17,
+      site: 3,
+      person: 3,
+      staff: ['chloe@mirelo.test', 'jonas@mirelo.test', 'mateo@mirelo.test'],
+    });
+    for (const cleaner of ['chloe@mirelo.test', 'jonas@mirelo.test', 'mateo@mirelo.test']) {
+      await world.confirm(team, cleaner);
+    }
+
     // A year of finished work, with reviews of some of it.
     const titles = Object.keys(SERVICES);
     for (let n = 0; n < 24; n += 1) {
@@ -446,11 +460,25 @@ export async function seedDemoWorld(domain: Domain, password: string): Promise<v
     });
     await world.confirm(shared, me, { before, after, submitted: true });
     await world.confirm(shared, 'priya@mirelo.test', { before, after, submitted: true });
+    // Of the two cleaners of this job one is reviewed, the other still waits for a review.
+    const reviewedAt = world.stamp();
+    await tx.reviews.create({
+      id: newId(),
+      job_id: shared.id,
+      reviewer_id: world.account(sophie).id,
+      cleaner_id: world.account('priya@mirelo.test').id,
+      title: 'Good',
+      details: 'Quick and careful.',
+      rating: 4,
+      created_at: reviewedAt,
+      updated_at: reviewedAt,
+    });
 
     await world.note(me, 'Welcome to Mirelo Cleaners! Keep your availability up to date to get offers.');
     await world.note(me, 'Your profile has been verified.');
     await world.note(sophie, 'Amara Okafor accepted your job "Deep cleaning"');
     await world.note(sophie, 'Chloe Martin accepted your job "Office cleaning"');
+    await world.note(sophie, 'Mateo Rossi accepted your job "End of tenancy cleaning"');
     await world.note(liam, 'Amara Okafor accepted your job "Carpet cleaning"');
 
     for (const [type, image, expire] of [

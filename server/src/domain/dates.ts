@@ -1,63 +1,116 @@
-// Date-time texts: the service sends ISO 8601; the app sends either that back or the platform
-// date's default text form, "Wed Dec 23 2026 10:00:00 GMT+0000 (Coordinated Universal Time)".
+// Date-time texts. The service writes instants as ISO 8601 in UTC ("2026-12-23T10:00:00.000Z"); the
+// app sends either that text back or the platform date's default text form of a picked date,
+// "Wed Dec 23 2026 10:00:00 GMT+0000 (Coordinated Universal Time)" (the zone name is optional).
+// Both are read strictly: a text that does not name one instant is refused, never guessed at.
 
 const ISO =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
+  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)$/;
 const DEFAULT_FORM =
-  /^(?:Mon|Tue|Wed|Thu|Fri|Sat|Sun) (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) (\d{2}) (\d{4}) (\d{2}):(\d{2}):(\d{2}) GMT([+-])(\d{2})(\d{2})(?: \([^()]*\))?$/;
+  /^(Sun|Mon|Tue|Wed|Thu|Fri|Sat) (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) (\d{2}) (\d{4}) (\d{2}):(\d{2}):(\d{2}) GMT([+-]\d{4})(?: \([^()]*\))?$/;
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-function build(
-  year: number,
-  month: number,
-  day: number,
-  hour: number,
-  minute: number,
-  second: number,
-  millis: number,
-  offsetMinutes: number,
-): Date | undefined {
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59)
-    return undefined;
-  const utc = Date.UTC(year, month - 1, day, hour, minute, second, millis);
-  const check = new Date(utc);
-  // Refuse days the month lacks (31 April), which Date.UTC would roll over.
-  if (check.getUTCDate() !== day || check.getUTCMonth() !== month - 1) return undefined;
-  return new Date(utc - offsetMinutes * 60_000);
+/** What a date-time text says. */
+export interface DateText {
+  instant: Date;
+  /**
+   * Minutes east of UTC of the clock the text was written on: the offset a text names. Missing
+   * for UTC texts ending in "Z", which is how this service writes every instant and so says
+   * nothing about the clock of the place.
+   */
+  offset?: number;
 }
 
-function offset(text: string | undefined): number {
-  if (!text || text === 'Z') return 0;
+interface Fields {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  millis: number;
+}
+
+/** The moment the wall-clock fields name on a clock `offset` minutes east of UTC. */
+function instantOf(fields: Fields, offset: number): Date | undefined {
+  const { year, month, day, hour, minute, second, millis } = fields;
+  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return undefined;
+  const wall = new Date(0);
+  // setUTCFullYear, not Date.UTC: Date.UTC reads the years 0 to 99 as 1900 to 1999.
+  wall.setUTCFullYear(year, month - 1, day);
+  wall.setUTCHours(hour, minute, second, millis);
+  // Refuse days the month lacks (31 April, 29 February 2027), which would roll over.
+  if (wall.getUTCDate() !== day || wall.getUTCMonth() !== month - 1) return undefined;
+  return new Date(wall.getTime() - offset * 60_000);
+}
+
+/** "+0530", "-08:00", "+01" → minutes east of UTC; undefined beyond ±23:59. */
+function offsetOf(text: string): number | undefined {
   const sign = text.startsWith('-') ? -1 : 1;
   const digits = text.slice(1).replace(':', '');
-  return sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || 0));
+  const hours = Number(digits.slice(0, 2));
+  const minutes = Number(digits.slice(2, 4) || 0);
+  if (hours > 23 || minutes > 59) return undefined;
+  return sign * (hours * 60 + minutes);
 }
 
-/** Reads a date-time text in either form; undefined when it is neither. */
-export function parseDateText(text: string): Date | undefined {
+function readIso(match: RegExpExecArray): DateText | undefined {
+  const [, y, mo, d, h, mi, s = '0', fraction = '0', zone] = match;
+  const offset = zone === 'Z' ? 0 : offsetOf(zone);
+  if (offset === undefined) return undefined;
+  const millis = Number(fraction.padEnd(3, '0').slice(0, 3));
+  const instant = instantOf(
+    { year: +y, month: +mo, day: +d, hour: +h, minute: +mi, second: +s, millis },
+    offset,
+  );
+  if (!instant) return undefined;
+  return zone === 'Z' ? { instant } : { instant, offset };
+}
+
+function readDefaultForm(match: RegExpExecArray): DateText | undefined {
+  const [, weekday, month, d, y, h, mi, s, zone] = match;
+  const offset = offsetOf(zone);
+  if (offset === undefined) return undefined;
+  const fields = { year: +y, month: MONTHS.indexOf(month) + 1, day: +d, hour: +h, minute: +mi, second: +s };
+  const instant = instantOf({ ...fields, millis: 0 }, offset);
+  if (!instant) return undefined;
+  // The platform always writes the weekday of the date; another one means the text was made up.
+  const local = new Date(instant.getTime() + offset * 60_000);
+  if (WEEKDAYS[local.getUTCDay()] !== weekday) return undefined;
+  return { instant, offset };
+}
+
+/**
+ * Reads a date-time text in either form; undefined when it is neither, names a day or time that
+ * does not exist, or names no offset from UTC (a zone-less "2026-12-23T10:00" would be read in
+ * whichever zone the reader happens to be in).
+ */
+export function readDateText(text: string): DateText | undefined {
   const value = text.trim();
   const iso = ISO.exec(value);
-  if (iso) {
-    const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '0', zone] = iso;
-    // A text without a zone means UTC, so that it reads the same on every server.
-    return build(+y, +mo, +d, +h, +mi, +s, Number(fraction.padEnd(3, '0').slice(0, 3)), offset(zone));
-  }
+  if (iso) return readIso(iso);
   const form = DEFAULT_FORM.exec(value);
-  if (form) {
-    const [, month, d, y, h, mi, s, sign, oh, om] = form;
-    const minutes = (sign === '-' ? -1 : 1) * (Number(oh) * 60 + Number(om));
-    return build(+y, MONTHS.indexOf(month) + 1, +d, +h, +mi, +s, 0, minutes);
-  }
+  if (form) return readDefaultForm(form);
   return undefined;
+}
+
+/** The instant a date-time text names; undefined when it names none (see `readDateText`). */
+export function parseDateText(text: string): Date | undefined {
+  return readDateText(text)?.instant;
 }
 
 function pad(value: number): string {
   return String(value).padStart(2, '0');
 }
 
-/** "09:00" in the server's time zone. */
-export function clockTime(date: Date): string {
-  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
+/**
+ * "09:00": the time of day of `date` on a clock `offset` minutes east of UTC, or on the server's
+ * own clock when no offset is known.
+ */
+export function clockTime(date: Date, offset?: number | null): string {
+  if (offset === undefined || offset === null) return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  const wall = new Date(date.getTime() + offset * 60_000);
+  return `${pad(wall.getUTCHours())}:${pad(wall.getUTCMinutes())}`;
 }
 
 /** The start and end of the server's local day that holds `moment`. */

@@ -13,7 +13,7 @@ import { newId, nowText } from '../db/ids';
 import type { Job } from '../db/jobs';
 import { badRequest, conflict, notFound } from '../http/errors';
 import type { Actor, Domain } from './context';
-import { parseDateText } from './dates';
+import { type DateText, readDateText } from './dates';
 import { invite, notify } from './notices';
 import { periodStart } from './periods';
 import { postedJobRecord } from './records';
@@ -32,41 +32,59 @@ interface JobFields {
   address: string;
   longitude: number;
   latitude: number;
-  start: Date;
-  end: Date;
+  start: DateText;
+  end: DateText;
   isPublic: boolean;
   staff: string[];
 }
 
-function decimal(value: string | number, field: string): number {
-  const text = typeof value === 'number' ? String(value) : value.trim();
+/** A plain decimal as typed on a number pad: no exponent, no hexadecimal, no thousands separator. */
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+/** The number a field holds (sent as text or as a number); undefined when it holds none. */
+function numberOf(value: string | number): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  const text = value.trim();
+  if (!DECIMAL.test(text)) return undefined;
   const number = Number(text);
-  if (text === '' || !Number.isFinite(number)) throw badRequest(`"${field}" must be a number`);
-  return number;
+  return Number.isFinite(number) ? number : undefined;
+}
+
+function dateOf(text: string, label: string): DateText {
+  const date = readDateText(text);
+  if (!date) throw badRequest(`The ${label} is not a valid date and time`);
+  return date;
 }
 
 /** Reads and checks a posted job body. */
 export function readJobBody(body: PostedJobBody): JobFields {
   const title = body.title.trim();
-  if (!title) throw badRequest('"title" must not be empty');
-  const amount = decimal(body.amount, 'amount');
-  if (amount <= 0 || amount > 10_000) throw badRequest('"amount" must be above 0 and at most 10000');
-  const person = decimal(body.person, 'person');
-  if (!Number.isInteger(person) || person < 1 || person > 100)
-    throw badRequest('"person" must be a whole number from 1 to 100');
-  const start = parseDateText(body.startDate);
-  if (!start) throw badRequest('"startDate" is not a date');
-  const end = parseDateText(body.endDate);
-  if (!end) throw badRequest('"endDate" is not a date');
-  if (end.getTime() <= start.getTime()) throw badRequest('The job must end after it starts');
-  if (end.getTime() - start.getTime() > MAX_JOB_MS) throw badRequest('A job can last at most 32 days');
-  const longitude = decimal(body.location[0], 'location');
-  const latitude = decimal(body.location[1], 'location');
-  if (Math.abs(longitude) > 180 || Math.abs(latitude) > 90 || (longitude === 0 && latitude === 0)) {
+  if (!title) throw badRequest('Please pick a job title');
+  const amount = numberOf(body.amount);
+  if (amount === undefined) throw badRequest('The amount per hour must be a number, such as 12.50');
+  if (amount <= 0 || amount > 10_000)
+    throw badRequest('The amount per hour must be above 0 and at most 10000');
+  const person = numberOf(body.person);
+  if (person === undefined || !Number.isInteger(person) || person < 1 || person > 100)
+    throw badRequest('The number of staff must be a whole number from 1 to 100');
+  const start = dateOf(body.startDate, 'start date');
+  const end = dateOf(body.endDate, 'end date');
+  const length = end.instant.getTime() - start.instant.getTime();
+  if (length <= 0) throw badRequest('The job must end after it starts');
+  if (length > MAX_JOB_MS) throw badRequest('A job can last at most 32 days');
+  const longitude = numberOf(body.location[0]);
+  const latitude = numberOf(body.location[1]);
+  if (
+    longitude === undefined ||
+    latitude === undefined ||
+    Math.abs(longitude) > 180 ||
+    Math.abs(latitude) > 90 ||
+    (longitude === 0 && latitude === 0)
+  ) {
     throw badRequest('Please select location from list');
   }
   const address = body.address.trim();
-  if (!address) throw badRequest('"address" must not be empty');
+  if (!address) throw badRequest('Please select location from list');
   const staff = body.public ? [] : [...new Set(body.staff ?? [])];
   if (!body.public && staff.length === 0) throw badRequest('Staff is required');
   return {
@@ -85,8 +103,11 @@ export function readJobBody(body: PostedJobBody): JobFields {
   };
 }
 
-/** The columns of a job that a posted job body sets, on posting and on every edit alike. */
-function jobColumns(fields: JobFields) {
+/**
+ * The columns of a job that a posted job body sets, on posting and on every edit alike. A time
+ * sent in the service's own UTC text keeps the clock the job had (`before`).
+ */
+function jobColumns(fields: JobFields, before?: Pick<Job, 'start_utc_offset' | 'end_utc_offset'>) {
   return {
     title: fields.title,
     description: fields.description,
@@ -96,8 +117,10 @@ function jobColumns(fields: JobFields) {
     address: fields.address,
     longitude: fields.longitude,
     latitude: fields.latitude,
-    start_at: fields.start.toISOString(),
-    end_at: fields.end.toISOString(),
+    start_at: fields.start.instant.toISOString(),
+    end_at: fields.end.instant.toISOString(),
+    start_utc_offset: fields.start.offset ?? before?.start_utc_offset ?? null,
+    end_utc_offset: fields.end.offset ?? before?.end_utc_offset ?? null,
     is_public: fields.isPublic ? 1 : 0,
   } satisfies Partial<Job>;
 }
@@ -146,7 +169,7 @@ export class Postings {
       await this.checkStaff(tx, fields.staff);
       const updated: Job = {
         ...job,
-        ...jobColumns(fields),
+        ...jobColumns(fields, job),
         services: job.title === fields.title ? job.services : JSON.stringify([fields.title]),
         updated_at: now,
       };

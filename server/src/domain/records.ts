@@ -62,7 +62,7 @@ function buildJobRecord(job: JobSummary): JobRecord {
     location: job.address,
     slot: {
       date: job.start_at,
-      time: `${clockTime(start)} - ${clockTime(end)}`,
+      time: `${clockTime(start, job.start_utc_offset)} - ${clockTime(end, job.end_utc_offset)}`,
       start_date: job.start_at,
     },
     amount: jobPay(job),

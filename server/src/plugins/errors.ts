@@ -7,6 +7,7 @@ import fp from 'fastify-plugin';
 import { ApiError } from '../http/errors';
 import { failure } from '../http/envelope';
 import { validationMessage } from '../http/validation';
+import { isJobsPath } from './static';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -30,6 +31,11 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_PROTO_VIOLATION: 'The request body is not valid',
 };
 
+/** The page of the job-provider address while its web build is missing. */
+const NOT_BUILT =
+  '<!doctype html><meta charset="utf-8"><title>Not built</title>' +
+  '<p>The job provider web app is not built. <code>npm start</code> builds it.</p>';
+
 function isApiPath(url: string) {
   return (
     url.startsWith('/v1/') ||
@@ -40,8 +46,8 @@ function isApiPath(url: string) {
 }
 
 /** Every failure answers the envelope with a readable message; 5xx answers never show internals. */
-export default fp<{ webDir: string }>(
-  async (app: FastifyInstance, { webDir }) => {
+export default fp<{ webDir: string; jobsWebDir: string }>(
+  async (app: FastifyInstance, { webDir, jobsWebDir }) => {
     app.setErrorHandler((error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) => {
       let status = error.statusCode ?? 500;
       let message: string;
@@ -70,17 +76,27 @@ export default fp<{ webDir: string }>(
     });
 
     const index = path.join(webDir, 'index.html');
+    const jobsIndex = path.join(jobsWebDir, 'index.html');
     app.setNotFoundHandler((request, reply) => {
       const wantsPage =
         (request.method === 'GET' || request.method === 'HEAD') &&
         !isApiPath(request.url) &&
         (request.headers.accept ?? '').includes('text/html');
-      // The web app routes its own addresses: every page address answers its index.
-      if (wantsPage && fs.existsSync(index)) {
+      // Each web app routes its own addresses: every page address answers its index.
+      const jobs = isJobsPath(request.url);
+      const page = jobs ? jobsIndex : index;
+      if (wantsPage && fs.existsSync(page)) {
         return reply
           .type('text/html; charset=utf-8')
           .header('cache-control', 'no-cache')
-          .send(fs.createReadStream(index));
+          .send(fs.createReadStream(page));
+      }
+      if (wantsPage && jobs) {
+        return reply
+          .status(404)
+          .type('text/html; charset=utf-8')
+          .header('cache-control', 'no-cache')
+          .send(NOT_BUILT);
       }
       return reply.status(404).send(failure('Not found'));
     });

@@ -9,8 +9,9 @@ export const postedJobBody = object(
     description: { ...text(5000), default: '' },
     // Ignored: a job is always posted by the signed-in account.
     posted_by: text(64),
-    startDate: text(100, 1),
-    endDate: text(100, 1),
+    // Checked by the job rules, which name the field in a readable refusal.
+    startDate: text(100),
+    endDate: text(100),
     type: { ...text(50), default: 'event' },
     person: numberOrText,
     location: { type: 'array', minItems: 2, maxItems: 2, items: numberOrText },
