@@ -1,13 +1,14 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { black, blue, fontSize, grey, radius, red, space } from '@/app/constants';
+import { black, blue, fontSize, radius, red, space } from '@/app/constants';
 import { useService } from '@/app/hooks';
 import type { HomeScreenProps } from '@/app/navigation/types';
 import { shared } from '@/app/styles';
 import { useForm } from '@/app/useForm';
 import { AccentButton } from '@/components/AccentButton';
+import { DescriptionField } from '@/components/DescriptionField';
 import { CoustomDropdown, type DropdownItem } from '@/components/CoustomDropdown';
 import { FieldMessage } from '@/components/FieldMessage';
 import { KeyboardScroll } from '@/components/KeyboardScroll';
@@ -24,7 +25,6 @@ const BUILT_IN_TYPES: DropdownItem[] = ['Fight', 'Crime', 'Fire', 'Event cancel'
 
 const CHEVRON_SIZE = 24;
 const TITLE_ROW_HEIGHT = 50;
-const DESCRIPTION_HEIGHT = 100;
 
 interface ReportForm {
   title: string;
@@ -122,22 +122,13 @@ export function Report({ navigation, route }: HomeScreenProps<'Report'>) {
         <FieldMessage visible={form.isEmpty('title')} text=" Title is required" testID="report-title-error" />
 
         <Text style={styles.label}>Incident Report</Text>
-        <TextInput
-          style={styles.description}
+        <DescriptionField
           value={form.values.details}
           onChangeText={(details) => form.set('details', details)}
-          placeholder="Description"
-          placeholderTextColor={grey}
-          multiline
-          numberOfLines={5}
-          textAlignVertical="top"
+          missing={form.isEmpty('details')}
+          missingText=" Detail is required"
           testID="report-details"
-          accessibilityLabel="Description"
-        />
-        <FieldMessage
-          visible={form.isEmpty('details')}
-          text=" Detail is required"
-          testID="report-details-error"
+          missingTestID="report-details-error"
         />
 
         <AccentButton label="Submit" onPress={submit} testID="report-submit" marginTop={space.xxxl} />
@@ -183,14 +174,5 @@ const styles = StyleSheet.create({
     fontSize: fontSize.label,
     fontWeight: 'bold',
     color: blue,
-  },
-  description: {
-    minHeight: DESCRIPTION_HEIGHT,
-    borderWidth: 1,
-    borderColor: blue,
-    borderRadius: radius.l,
-    padding: space.ml,
-    fontSize: fontSize.body,
-    color: black,
   },
 });
