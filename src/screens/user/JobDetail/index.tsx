@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { FlatList, type ListRenderItemInfo, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { blue, fontSize, space } from '@/app/constants';
 import { useOnFocus, useService } from '@/app/hooks';
@@ -7,6 +7,7 @@ import { openInTab } from '@/app/navigation/openInTab';
 import type { JobDetailScreenProps } from '@/app/navigation/types';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import type { RateLevel } from '@/components/RateView';
+import { KeyboardScroll } from '@/components/KeyboardScroll';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { dataMessage } from '@/services/api';
 import { deleteJob, getPostedJobDetail, updateReview } from '@/services/endpoints';
@@ -95,41 +96,32 @@ export function JobDetail({ navigation, route }: JobDetailScreenProps) {
     });
   };
 
-  const renderApplicant = ({ item, index }: ListRenderItemInfo<ShownApplicant>) => (
-    <ApplicantCard
-      applicant={item}
-      index={index}
-      reviewing={reviewing}
-      typed={typed[index]}
-      canPost={reviewState !== ADD_REVIEW}
-      onRate={onRate}
-      onType={onType}
-      onPost={onPost}
-    />
-  );
-
   return (
     <ScreenFrame service={service}>
       {job && (
-        <FlatList
-          data={applicantsOf(job)}
-          keyExtractor={keyOf}
-          renderItem={renderApplicant}
-          ListHeaderComponent={
-            <>
-              <Text style={styles.title}>{job.title ?? ''}</Text>
-              <JobCard
-                job={job}
-                onEdit={() => openInTab(navigation, 'Home', 'EditJob', { title: 'Edit Job', jobId })}
-                onDelete={() => setAskDelete(true)}
-              />
-            </>
-          }
-          contentContainerStyle={styles.list}
-          keyboardShouldPersistTaps="handled"
-          automaticallyAdjustKeyboardInsets
-          testID="job-detail"
-        />
+        // A job's applicants are at most its staff: one scroll view with the review fields kept
+        // above the keyboard.
+        <KeyboardScroll contentContainerStyle={styles.list} testID="job-detail">
+          <Text style={styles.title}>{job.title ?? ''}</Text>
+          <JobCard
+            job={job}
+            onEdit={() => openInTab(navigation, 'Home', 'EditJob', { title: 'Edit Job', jobId })}
+            onDelete={() => setAskDelete(true)}
+          />
+          {applicantsOf(job).map((item, index) => (
+            <ApplicantCard
+              key={keyOf(item, index)}
+              applicant={item}
+              index={index}
+              reviewing={reviewing}
+              typed={typed[index]}
+              canPost={reviewState !== ADD_REVIEW}
+              onRate={onRate}
+              onType={onType}
+              onPost={onPost}
+            />
+          ))}
+        </KeyboardScroll>
       )}
       <ConfirmDialog
         visible={askDelete}
