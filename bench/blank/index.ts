@@ -1,0 +1,6 @@
+// The blank app's entry: the root component registered the way the app registers its own.
+import { registerRootComponent } from 'expo';
+
+import App from './App';
+
+registerRootComponent(App);
