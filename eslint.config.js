@@ -31,6 +31,7 @@ module.exports = defineConfig([
       'dist-android/*',
       'dist-ios/*',
       'dist/*',
+      'dist-jobs/*',
       '.data/*',
       'coverage/*',
       'test-results/*',
