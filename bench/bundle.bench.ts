@@ -1,5 +1,6 @@
-// Size of the JavaScript the app ships: the web bundle (raw and gzip) and the Android bundle.
-// Builds them first when dist/ or dist-android/ is missing.
+// Size of the JavaScript the app ships: the web bundles of both editions (raw and gzip; the cleaner
+// app in dist/, the job-provider app in dist-jobs/) and the Android bundle. Builds them first when
+// a folder is missing.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,8 +15,9 @@ function files(dir: string, match: RegExp): string[] {
     .filter((file) => match.test(file) && statSync(file).isFile());
 }
 
-function ensure(platform: 'web' | 'android', dir: string, match: RegExp) {
-  if (files(dir, match).length) return;
+/** Exports the platform's bundles when one of its folders holds none (the web export makes both). */
+function ensure(platform: 'web' | 'android', dirs: string[], match: RegExp) {
+  if (dirs.every((dir) => files(dir, match).length)) return;
   execFileSync('npx', ['tsx', join(root, 'scripts/export-bundles.ts'), platform], {
     stdio: 'inherit',
     cwd: root,
@@ -33,9 +35,12 @@ function report(label: string, dir: string, match: RegExp) {
   );
 }
 
+const WEB_JS = /_expo[\\/]static[\\/]js[\\/].*\.js$/;
 const web = join(root, 'dist');
+const jobsWeb = join(root, 'dist-jobs');
 const android = join(root, 'dist-android');
-ensure('web', web, /_expo[\\/]static[\\/]js[\\/].*\.js$/);
-ensure('android', android, /\.(hbc|js)$/);
-report('web bundle', web, /_expo[\\/]static[\\/]js[\\/].*\.js$/);
+ensure('web', [web, jobsWeb], WEB_JS);
+ensure('android', [android], /\.(hbc|js)$/);
+report('web bundle', web, WEB_JS);
+report('web bundle, job-provider app', jobsWeb, WEB_JS);
 report('android bundle', android, /_expo[\\/]static[\\/]js[\\/]android[\\/].*\.(hbc|js)$/);

@@ -15,9 +15,14 @@ export const DEMO = {
   provider: 'provider@mirelo.test',
 } as const;
 
+/** Where the server serves the job-provider app (the cleaner app is at "/"). */
+export const JOBS_PATH = '/jobs/';
+
 export interface Server {
-  /** The address the web app and the API are served from. */
+  /** The address the web apps and the API are served from; the cleaner app opens here. */
   url: string;
+  /** The address of the job-provider app (`${url}/jobs/`), built with that base path. */
+  jobsUrl: string;
   /** The mail kept for the address, newest first. */
   outbox(to: string): Promise<OutboxMail[]>;
   /** The newest four-digit code mailed to the address; waits for it to arrive. */
@@ -34,6 +39,7 @@ function server(request: APIRequestContext, url: string): Server {
   };
   return {
     url,
+    jobsUrl: `${url.replace(/\/+$/, '')}${JOBS_PATH}`,
     outbox,
     async latestCode(to) {
       let code: string | undefined;

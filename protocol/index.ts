@@ -86,7 +86,8 @@ export interface SignUpBody {
   username: string;
   fullName: string;
   pincode: string;
-  type: 'CLEANER';
+  /** "CLEANER" from the cleaner app, "USER" from the job-provider app. */
+  type: 'CLEANER' | 'USER';
   phone: string;
 }
 

@@ -1,6 +1,7 @@
-// Checks the app config as the build reads it (`expo config --type public`): every key must be one
-// the SDK's config type knows (a key it does not know is ignored without a word, as the top-level
-// `splash` was), and Android may ask only for the permissions the screens use.
+// Checks the app config of both editions as the build reads it (`expo config --type public`): every
+// key must be one the SDK's config type knows (a key it does not know is ignored without a word, as
+// the top-level `splash` was), Android may ask only for the permissions the screens of the edition
+// use, and the permissions it must not have stay blocked.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -16,6 +17,30 @@ export const ALLOWED_ANDROID_PERMISSIONS = [
   'android.permission.USE_FINGERPRINT',
   'android.permission.POST_NOTIFICATIONS',
 ];
+
+/** Location while the app is in use: the job-provider app's place search. */
+const LOCATION = ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'];
+
+export type Edition = 'provider' | 'user';
+
+export interface PermissionRules {
+  /** What the edition may ask for. */
+  allowed: readonly string[];
+  /** What must stay blocked (libraries declare them in their own manifests). */
+  blocked: readonly string[];
+}
+
+/** The permission rules of each edition (EXPO_PUBLIC_WORKSPACE): the cleaner app uses no location. */
+export const EDITION_PERMISSIONS: Record<Edition, PermissionRules> = {
+  provider: {
+    allowed: ALLOWED_ANDROID_PERMISSIONS,
+    blocked: [...LOCATION, 'android.permission.ACCESS_BACKGROUND_LOCATION'],
+  },
+  user: {
+    allowed: [...ALLOWED_ANDROID_PERMISSIONS, ...LOCATION],
+    blocked: ['android.permission.ACCESS_BACKGROUND_LOCATION'],
+  },
+};
 
 /** The keys an object of the config may hold; `open` when the type also takes any other key. */
 export interface Shape {
@@ -111,11 +136,15 @@ function androidPermission(name: string): string {
   return name.includes('.') ? name : `android.permission.${name}`;
 }
 
-/** What is wrong with a public app config: unknown keys, Android permissions no screen uses. */
+/**
+ * What is wrong with a public app config: unknown keys, Android permissions no screen uses, and,
+ * given `mustBlock`, a permission of those that is not blocked.
+ */
 export function configProblems(
   config: unknown,
   shape: Shape,
   allowedPermissions: readonly string[] = ALLOWED_ANDROID_PERMISSIONS,
+  mustBlock: readonly string[] = [],
 ): string[] {
   const problems: string[] = [];
   if (!isPlainObject(config)) return ['the config is not an object'];
@@ -127,6 +156,14 @@ export function configProblems(
     if (typeof permission !== 'string' || !allowed.has(androidPermission(permission))) {
       problems.push(`Android permission ${JSON.stringify(permission)} is not one a screen uses`);
     }
+  }
+  const blocked = new Set(
+    (Array.isArray(android.blockedPermissions) ? android.blockedPermissions : [])
+      .filter((permission): permission is string => typeof permission === 'string')
+      .map(androidPermission),
+  );
+  for (const permission of mustBlock.map(androidPermission)) {
+    if (!blocked.has(permission)) problems.push(`Android permission ${permission} must stay blocked`);
   }
   return problems;
 }
@@ -141,28 +178,38 @@ function configTypeFile(root: string): string {
   return require.resolve('@expo/config-types/build/ExpoConfig.d.ts', { paths: [expoConfig] });
 }
 
-function main(): number {
-  const root = path.resolve(__dirname, '..');
+function checkEdition(root: string, edition: Edition, shape: Shape, typeFile: string): boolean {
   const result = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
     cwd: root,
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_WORKSPACE: edition },
   });
+  const which = `the ${edition} edition (EXPO_PUBLIC_WORKSPACE=${edition})`;
   if (result.status !== 0) {
-    console.error('check-config: `expo config --type public --json` failed (see above)');
-    return 1;
+    console.error(`check-config: \`expo config --type public --json\` failed for ${which} (see above)`);
+    return false;
   }
-  const typeFile = configTypeFile(root);
-  const problems = configProblems(JSON.parse(result.stdout), shapeOf(fs.readFileSync(typeFile, 'utf8')));
+  const { allowed, blocked } = EDITION_PERMISSIONS[edition];
+  const problems = configProblems(JSON.parse(result.stdout), shape, allowed, blocked);
   if (problems.length) {
-    console.error(`check-config: the app config has ${problems.length} problem(s):`);
+    console.error(`check-config: the app config of ${which} has ${problems.length} problem(s):`);
     for (const problem of problems) console.error(`  - ${problem}`);
     console.error(`(keys from ${path.relative(root, typeFile)}; permissions from scripts/check-config.ts)`);
-    return 1;
+    return false;
   }
-  console.log('check-config: the app config holds only known keys and the permissions the screens use');
-  return 0;
+  console.log(`check-config: ${which} holds only known keys and the permissions its screens use`);
+  return true;
+}
+
+function main(): number {
+  const root = path.resolve(__dirname, '..');
+  const typeFile = configTypeFile(root);
+  const shape = shapeOf(fs.readFileSync(typeFile, 'utf8'));
+  const editions = Object.keys(EDITION_PERMISSIONS) as Edition[];
+  // Every edition is checked, also after one has failed.
+  const passed = editions.map((edition) => checkEdition(root, edition, shape, typeFile));
+  return passed.every(Boolean) ? 0 : 1;
 }
 
 if (require.main === module) process.exit(main());

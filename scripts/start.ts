@@ -1,23 +1,28 @@
-// `npm start`: builds the web app when it is missing or stale, then starts the reference back end,
-// which serves the web app, the API and the uploaded pictures from one address.
+// `npm start`: builds the web editions that are missing or stale, then starts the reference back
+// end, which serves both (the cleaner app at "/", the job-provider app at "/jobs/"), the API and
+// the uploaded pictures from one address.
 import { loadConfig } from '../server/src/config';
 import { startServer } from '../server/src/main';
-import { ensureWebBuild } from './web-build';
+import { ensureWebBuild, WEB_EDITIONS } from './web-build';
 
 async function start() {
   ensureWebBuild();
   const config = loadConfig();
   const { url } = await startServer();
-  console.log(`\nOpen ${url} in the browser. Data folder: ${config.dataDir}`);
+  const origin = url.replace(/\/+$/, '');
+  console.log('\nOpen in the browser:');
+  for (const edition of WEB_EDITIONS)
+    console.log(`  ${edition.label.padEnd(17)} ${origin}${edition.urlPath}`);
+  console.log(`Data folder: ${config.dataDir}`);
   if (config.demo) {
     // The default demo password is public; one set through the environment is not printed.
     const password = process.env.MIRELO_DEMO_PASSWORD
       ? 'the one in MIRELO_DEMO_PASSWORD'
       : `"${config.demoPassword}"`;
     console.log(`Demo sign-ins (password ${password}):`);
-    console.log('  cleaner   cleaner@mirelo.test');
-    console.log('  admin     admin@mirelo.test');
-    console.log('  provider  provider@mirelo.test  (job provider: the app admits cleaners only)');
+    console.log(`  cleaner   cleaner@mirelo.test   in the cleaner app, ${origin}/`);
+    console.log(`  admin     admin@mirelo.test     in the cleaner app, ${origin}/`);
+    console.log(`  provider  provider@mirelo.test  in the job-provider app, ${origin}/jobs/`);
   }
 }
 

@@ -1,12 +1,37 @@
-// The web build in dist/: made again when it is missing or older than any source of the app.
+// The web builds of both editions: the cleaner app in dist/ (served at "/") and the job-provider app
+// in dist-jobs/ (served at "/jobs/"). Each is made again when it is missing, older than any source
+// of the app, or holds the other edition.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
-export const webDir = path.join(root, 'dist');
-const index = path.join(webDir, 'index.html');
 const SOURCES = ['src', 'protocol', 'index.ts', 'app.json', 'app.config.ts'];
+
+export interface WebEdition {
+  /** The value of EXPO_PUBLIC_WORKSPACE the edition is built with. */
+  workspace: 'provider' | 'user';
+  /** The folder the build lands in, from the project root. */
+  outputDir: string;
+  /** Where the reference back end serves it. */
+  urlPath: string;
+  label: string;
+}
+
+export const WEB_EDITIONS: readonly WebEdition[] = [
+  { workspace: 'provider', outputDir: 'dist', urlPath: '/', label: 'cleaner app' },
+  { workspace: 'user', outputDir: 'dist-jobs', urlPath: '/jobs/', label: 'job-provider app' },
+];
+
+export const webDir = path.join(root, 'dist');
+
+/**
+ * Whether a build's page is the edition's: it loads its scripts from below the edition's address
+ * ("/jobs/_expo/…" for the job-provider app, "/_expo/…" for the cleaner app).
+ */
+function pageIsOf(index: string, edition: WebEdition): boolean {
+  return fs.readFileSync(index, 'utf8').includes(`src="${edition.urlPath}_expo/`);
+}
 
 /** The newest modification time among the files under `entry`. */
 function newest(entry: string): number {
@@ -21,25 +46,43 @@ function newest(entry: string): number {
   return latest;
 }
 
-export function webBuildIsFresh(): boolean {
+export function webBuildIsFresh(edition: WebEdition = WEB_EDITIONS[0], base = root): boolean {
+  const index = path.join(base, edition.outputDir, 'index.html');
   const built = fs.statSync(index, { throwIfNoEntry: false });
-  if (!built) return false;
-  return SOURCES.every((source) => newest(path.join(root, source)) <= built.mtimeMs);
+  if (!built || !pageIsOf(index, edition)) return false;
+  return SOURCES.every((source) => newest(path.join(base, source)) <= built.mtimeMs);
 }
 
-/** Builds the web app unless dist/ is up to date; throws when the build fails. */
-export function ensureWebBuild(): void {
-  if (webBuildIsFresh()) return;
-  console.log('Building the web app (npx expo export --platform web) ...');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+/** The export of one web edition into its folder; `clear` also empties the bundler's cache. */
+export function exportWebEdition(edition: WebEdition, { clear = false } = {}): boolean {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', edition.outputDir];
+  if (clear) args.push('--clear');
+  const result = spawnSync('npx', args, {
     cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      CI: '1',
+      EXPO_PUBLIC_WORKSPACE: edition.workspace,
+    },
   });
-  if (result.status !== 0 || !fs.existsSync(index)) {
-    throw new Error('The web build failed (see the output above)');
-  }
+  const index = path.join(root, edition.outputDir, 'index.html');
+  if (result.status !== 0 || !fs.existsSync(index)) return false;
   // The export keeps the sources' times on nothing; mark the build as made now.
   const now = new Date();
   fs.utimesSync(index, now, now);
+  return true;
+}
+
+/** Builds each web edition unless its folder is up to date; throws when a build fails. */
+export function ensureWebBuild(): void {
+  for (const edition of WEB_EDITIONS) {
+    if (webBuildIsFresh(edition)) continue;
+    console.log(`Building the ${edition.label} for the web (${edition.outputDir}/) ...`);
+    if (!exportWebEdition(edition)) {
+      throw new Error(`The web build of the ${edition.label} failed (see the output above)`);
+    }
+  }
 }

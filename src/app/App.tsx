@@ -2,6 +2,7 @@ import { CommonActions, createNavigationContainerRef, NavigationContainer } from
 import { useEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { edition } from '@/config/edition';
 import type { InitialRoute } from '@/config/initialRoute';
 import { pushAppId } from '@/config/settings';
 import { installErrorHooks } from '@/platform/errorHooks';
@@ -59,11 +60,12 @@ export default function App() {
       const stored = parseStoredAccount(await getItem('userDetail'));
       if (!current) return;
       switch (stored.kind) {
-        case 'cleaner':
-          setInitial('provider');
+        // The edition's own accounts open its workspace; any other is signed out.
+        case 'admitted':
+          setInitial(edition.workspace);
           setUser(stored.record);
           break;
-        case 'user':
+        case 'other':
         case 'unusable':
           setInitial('Signin');
           await removeItem('userDetail');
@@ -87,7 +89,7 @@ export default function App() {
     getItem('userDetail')
       .then((text) => {
         const stored = parseStoredAccount(text);
-        if (stored.kind === 'cleaner' || stored.kind === 'user') setUser(stored.record);
+        if (stored.kind === 'admitted' || stored.kind === 'other') setUser(stored.record);
       })
       .catch((error) => logger.error('account load failed', error));
     hideSplash();

@@ -4,6 +4,15 @@ import { pageOrigin } from '@/platform/pageOrigin';
 // Build settings. Each comes from an EXPO_PUBLIC_* variable at build time (Expo inlines
 // `process.env.EXPO_PUBLIC_*` member reads), with the development value as the default.
 
+/** The two editions of the app, each opening its own workspace. */
+export type Workspace = 'provider' | 'user';
+
+/**
+ * Which edition this build is: "provider" (the default) is the cleaner app, "user" the job-provider
+ * app. Any other value builds the cleaner app, as the app config refuses to build with one.
+ */
+export const workspace: Workspace = process.env.EXPO_PUBLIC_WORKSPACE === 'user' ? 'user' : 'provider';
+
 /** The service path every base URL ends in. */
 export const API_PATH = '/v1/api/';
 

@@ -1,3 +1,4 @@
+import { storedKey } from '@/config/edition';
 import { logger } from '@/services/logger';
 
 import type { SecureStoreContract } from './secureStore.types';
@@ -7,8 +8,8 @@ export type { SecureKey } from './secureStore.types';
 // Values are encrypted with AES-GCM under one key that the page generates once and keeps in
 // IndexedDB. The key is not extractable: script can use it but never read its bytes, so what
 // localStorage holds (the IV and the ciphertext, in base64) is useless without this browser's
-// key database. The storage key is bound in as additional data, so a value copied under another
-// key does not decrypt.
+// key database. The storage key (the edition's own name for it, `storedKey`) is bound in as
+// additional data, so a value copied under another key, or from the other edition, does not decrypt.
 
 const DATABASE = 'mirelo-secure-store';
 const KEY_TABLE = 'keys';
@@ -93,7 +94,8 @@ function parseSealed(text: string): Sealed | null {
   }
 }
 
-export const getSecure = (async (key) => {
+export const getSecure = (async (appKey) => {
+  const key = storedKey(appKey);
   const text = localStorage.getItem(PREFIX + key);
   if (text === null) return null;
 
@@ -119,13 +121,14 @@ export const getSecure = (async (key) => {
       // Tampered with, or sealed under a key this browser no longer has.
     }
   }
-  logger.warn('secure store: removing', key, 'as it cannot be decrypted');
+  logger.warn('secure store: removing', appKey, 'as it cannot be decrypted');
   localStorage.removeItem(PREFIX + key);
   return null;
 }) satisfies SecureStoreContract['getSecure'];
 
 /** Rejects where the browser offers no WebCrypto or IndexedDB (a page not served securely). */
-export const setSecure = (async (key, text) => {
+export const setSecure = (async (appKey, text) => {
+  const key = storedKey(appKey);
   const cryptoKey = await loadKey(true);
   if (!cryptoKey) throw new Error('No key for the secure store');
   const iv = crypto.getRandomValues(new Uint8Array(12));

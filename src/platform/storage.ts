@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { storedKey } from '@/config/edition';
 import { logger } from '@/services/logger';
 
 import type { JsonKey, StorageContract, StoredJson } from './storage.types';
@@ -16,14 +17,16 @@ function inOrder<T>(operation: () => Promise<T>): Promise<T> {
   return result;
 }
 
+// Each key is kept under the edition's own name for it (`storedKey`).
+
 export const getItem = ((key) =>
-  inOrder(() => AsyncStorage.getItem(key))) satisfies StorageContract['getItem'];
+  inOrder(() => AsyncStorage.getItem(storedKey(key)))) satisfies StorageContract['getItem'];
 
 export const setItem = ((key, text) =>
-  inOrder(() => AsyncStorage.setItem(key, text))) satisfies StorageContract['setItem'];
+  inOrder(() => AsyncStorage.setItem(storedKey(key), text))) satisfies StorageContract['setItem'];
 
 export const removeItem = ((key) =>
-  inOrder(() => AsyncStorage.removeItem(key))) satisfies StorageContract['removeItem'];
+  inOrder(() => AsyncStorage.removeItem(storedKey(key)))) satisfies StorageContract['removeItem'];
 
 export const readJson = (async <K extends JsonKey>(key: K): Promise<Partial<StoredJson[K]> | null> => {
   let text: string | null;

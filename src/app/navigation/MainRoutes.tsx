@@ -1,19 +1,24 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-
 import type { InitialRoute } from '@/config/initialRoute';
 import { ChangePassword } from '@/screens/auth/ChangePassword';
 import { ForgotPassword } from '@/screens/auth/ForgotPassword';
 import { OtpVerify } from '@/screens/auth/OtpVerify';
 import { SignIn } from '@/screens/auth/SignIn';
 import { SignUp } from '@/screens/auth/SignUp';
-import { NotificationPro } from '@/screens/provider/NotificationPro';
-import { ProfilrPro } from '@/screens/provider/ProfilrPro';
-import { ProviderRoutes } from '@/screens/provider/ProviderRoutes';
 
-import { Option } from './Option';
-import type { RootStackParamList } from './types';
+import { Stack } from './rootStack';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+type WorkspaceModule = typeof import('./providerWorkspace');
+
+/**
+ * The root routes of this edition's workspace. The condition reads the build setting itself (not
+ * `workspace` from the settings): a release build inlines the setting, folds the condition and so
+ * bundles one workspace only, leaving the other one's screens out. (A static `import` would bundle
+ * both; Metro drops a `require` in a branch folded away.)
+ */
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { workspaceRoutes }: WorkspaceModule =
+  process.env.EXPO_PUBLIC_WORKSPACE === 'user' ? require('./userWorkspace') : require('./providerWorkspace');
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 interface Props {
   initial: Exclude<InitialRoute, ''>;
@@ -21,7 +26,8 @@ interface Props {
 
 /**
  * The root stack. The account screens are registered only while signed out, so signing in
- * drops them from the stack and the back button cannot return to "Signin".
+ * drops them from the stack and the back button cannot return to "Signin". Of the two
+ * workspaces, only the edition's own is registered.
  */
 export function MainRoutes({ initial }: Props) {
   return (
@@ -35,9 +41,7 @@ export function MainRoutes({ initial }: Props) {
           <Stack.Screen name="ChangePassword" component={ChangePassword} />
         </Stack.Group>
       )}
-      <Stack.Screen name="ProfilePro" component={ProfilrPro} options={Option('')} />
-      <Stack.Screen name="provider" component={ProviderRoutes} />
-      <Stack.Screen name="NotificationPro" component={NotificationPro} options={Option('Notification')} />
+      {workspaceRoutes()}
     </Stack.Navigator>
   );
 }

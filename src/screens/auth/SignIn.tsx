@@ -13,6 +13,8 @@ import { AuthHeader } from '@/components/AuthHeader';
 import { AuthScreen } from '@/components/AuthScreen';
 import { LinkLine } from '@/components/LinkLine';
 import { SubmitRow } from '@/components/SubmitRow';
+import { admits, edition } from '@/config/edition';
+import type { Workspace } from '@/config/settings';
 import { createKeys, promptSignature, sensorType } from '@/platform/biometric';
 import { getDeviceState } from '@/platform/push';
 import { getSecure, setSecure } from '@/platform/secureStore';
@@ -32,7 +34,6 @@ type Remembered = LoginBody;
 
 const EMPTY_FORM: SignInForm = { email: '', password: '' };
 
-const NOT_A_CLEANER = 'Do not access to this app. you are a user';
 const NO_BIOMETRY = "Your Device dosen't supported this feature";
 
 function parseRemembered(text: string | null): Remembered | null {
@@ -64,6 +65,25 @@ function loginFromDevice(body: LoginBody): Request<AccountRecord> {
     return login(body)(context);
   };
 }
+
+/** Stores the account, its picture and the credentials, each write finished before the next. */
+async function keepAccount(data: AccountRecord, body: LoginBody) {
+  await setItem('userDetail', JSON.stringify(data));
+  await setItem('profilePic', typeof data.profile === 'string' ? data.profile : '');
+  // Remembering is a convenience: a device that cannot keep a secret still signs in.
+  await setSecure('user', JSON.stringify(body)).catch((error) =>
+    logger.warn('sign-in: credentials not remembered', error),
+  );
+}
+
+type SignInNavigation = RootScreenProps<'Signin'>['navigation'];
+
+/** The first screen of each workspace, where a sign-in lands. */
+const OPEN_WORKSPACE: Record<Workspace, (navigation: SignInNavigation) => void> = {
+  provider: (navigation) =>
+    navigation.navigate('provider', { screen: 'Home', params: { screen: 'ServiceProvider' } }),
+  user: (navigation) => navigation.navigate('user', { screen: 'Home', params: { screen: 'HomeUser' } }),
+};
 
 export function SignIn({ navigation, route }: RootScreenProps<'Signin'>) {
   const [, setInitial] = useContext(Context);
@@ -124,20 +144,18 @@ export function SignIn({ navigation, route }: RootScreenProps<'Signin'>) {
       return;
     }
     const data = answer.data;
-    await setItem('userDetail', JSON.stringify(data));
-    await setItem('profilePic', typeof data.profile === 'string' ? data.profile : '');
-    // Remembering is a convenience: a device that cannot keep a secret still signs in.
-    await setSecure('user', JSON.stringify(body)).catch((error) =>
-      logger.warn('sign-in: credentials not remembered', error),
-    );
+    const admitted = admits(data.type);
+    // A refused account stays signed out. The cleaner app still stores it first (the next start
+    // removes it); the job-provider app keeps nothing of it.
+    if (admitted || edition.storesRefused) await keepAccount(data, body);
     setValues(EMPTY_FORM);
-    if (data.type !== 'CLEANER' && data.type !== 'ADMIN') {
-      setToast(NOT_A_CLEANER);
+    if (!admitted) {
+      setToast(edition.refusal);
       return;
     }
-    navigation.navigate('provider', { screen: 'Home', params: { screen: 'ServiceProvider' } });
+    OPEN_WORKSPACE[edition.workspace](navigation);
     setUser(data);
-    setInitial('provider');
+    setInitial(edition.workspace);
   }
 
   async function checkSupport() {

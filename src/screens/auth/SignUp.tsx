@@ -11,6 +11,7 @@ import { AuthHeader } from '@/components/AuthHeader';
 import { AuthScreen } from '@/components/AuthScreen';
 import { LinkLine } from '@/components/LinkLine';
 import { SubmitRow } from '@/components/SubmitRow';
+import { edition } from '@/config/edition';
 import { dataMessage } from '@/services/api';
 import { signUp } from '@/services/endpoints';
 import type { Gender, SignUpBody } from '@protocol';
@@ -24,7 +25,7 @@ const EMPTY_FORM: SignUpBody = {
   username: '',
   fullName: '',
   pincode: '',
-  type: 'CLEANER',
+  type: edition.signUpType,
   phone: '',
 };
 
@@ -106,7 +107,7 @@ export function SignUp({ navigation }: RootScreenProps<'Signup'>) {
       return;
     }
 
-    const body: SignUpBody = { ...trimmed, email: trimmed.email.toLowerCase(), type: 'CLEANER' };
+    const body: SignUpBody = { ...trimmed, email: trimmed.email.toLowerCase(), type: edition.signUpType };
     form.setValues(body);
     await service.call(signUp(body), {
       exclusive: true,

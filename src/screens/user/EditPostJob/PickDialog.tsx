@@ -55,6 +55,7 @@ const Row = memo(function Row({ choice, checked, multiple, onToggle }: RowProps)
       accessibilityRole={multiple ? 'checkbox' : 'radio'}
       accessibilityLabel={choice.name}
       accessibilityState={{ checked, disabled: choice.disabled === true }}
+      aria-checked={checked}
     >
       <Ionicons name={icon} size={ICON_SIZE} color={choice.disabled ? grey : red} />
       <Text style={[styles.name, choice.disabled && styles.disabledName]}>{choice.name}</Text>

@@ -36,6 +36,7 @@ export function StaffBlock({ everyone, onToggleEveryone, staffList, staff, onOpe
           accessibilityRole="checkbox"
           accessibilityLabel="Post for Every One"
           accessibilityState={{ checked: everyone }}
+          aria-checked={everyone}
         >
           <Ionicons name={everyone ? 'checkbox' : 'square-outline'} size={ICON_SIZE} color={red} />
           <Text style={styles.checkboxText}>Post for Every One</Text>
