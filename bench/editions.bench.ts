@@ -16,6 +16,8 @@ import { gzipSync } from 'node:zlib';
 
 import { type Browser, chromium } from 'playwright-core';
 
+import { newest } from '../scripts/web-build';
+
 const root = path.resolve(__dirname, '..');
 const blankSource = path.join(__dirname, 'blank');
 const buildRoot = path.join(root, '.bench-tmp', 'editions');
@@ -84,19 +86,6 @@ const TARGETS: Target[] = [
 
 // ---------------------------------------------------------------------------------------------
 // Builds
-
-/** The newest modification time among the files under `entry` (0 when it is missing). */
-function newest(entry: string): number {
-  const stat = fs.statSync(entry, { throwIfNoEntry: false });
-  if (!stat) return 0;
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let latest = 0;
-  for (const child of fs.readdirSync(entry)) {
-    if (child === '__tests__' || child === 'node_modules' || child.startsWith('.')) continue;
-    latest = Math.max(latest, newest(path.join(entry, child)));
-  }
-  return latest;
-}
 
 /** What a build folder holds; the repository's dist/ without the mark holds the cleaner app. */
 function builtAs(dir: string): string {

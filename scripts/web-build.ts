@@ -33,14 +33,14 @@ function pageIsOf(index: string, edition: WebEdition): boolean {
   return fs.readFileSync(index, 'utf8').includes(`src="${edition.urlPath}_expo/`);
 }
 
-/** The newest modification time among the files under `entry`. */
-function newest(entry: string): number {
+/** The newest modification time among the files under `entry` (0 when it is missing). */
+export function newest(entry: string): number {
   const stat = fs.statSync(entry, { throwIfNoEntry: false });
   if (!stat) return 0;
   if (!stat.isDirectory()) return stat.mtimeMs;
   let latest = 0;
   for (const child of fs.readdirSync(entry)) {
-    if (child === '__tests__' || child.startsWith('.')) continue;
+    if (child === '__tests__' || child === 'node_modules' || child.startsWith('.')) continue;
     latest = Math.max(latest, newest(path.join(entry, child)));
   }
   return latest;
