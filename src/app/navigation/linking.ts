@@ -23,13 +23,14 @@ export const ACCOUNT_ROUTES: readonly string[] = [
 /** The root routes of each workspace: an edition opens only the addresses of its own. */
 const WORKSPACE_ROUTES: Record<Workspace, readonly string[]> = {
   provider: ['provider', 'ProfilePro', 'NotificationPro'],
-  user: ['user'],
+  user: ['user', 'Profile'],
 };
 
 /** Parameters an address must carry for its screen to open; without them it opens the first screen. */
 const REQUIRED_PARAMS: Record<string, readonly string[]> = {
   JobDetail: ['job_id'],
   EditJob: ['title'],
+  Review: ['job_id'],
 };
 
 type Screens = NonNullable<LinkingOptions<RootStackParamList>['config']>['screens'];
@@ -41,6 +42,7 @@ const screens: Screens = {
   OtpVerify: 'otp-verify',
   ChangePassword: 'change-password',
   ProfilePro: 'my-profile',
+  Profile: 'profile',
   NotificationPro: 'notifications',
   provider: {
     path: 'provider',
@@ -81,6 +83,29 @@ const screens: Screens = {
           },
           // "/user/home/edit-job?title=Edit%20Job&jobId=…"
           EditJob: 'edit-job',
+        },
+      },
+      History: {
+        path: 'history',
+        screens: {
+          HistoryList: '',
+          // "/user/history/job?job_id=…&from=history"
+          JobDetail: {
+            path: 'job',
+            parse: { from: (value: string) => (value === 'history' ? 'history' : 'userlist') },
+          },
+          // "/user/history/review?job_id=…&title=…"
+          Review: 'review',
+        },
+      },
+      Notification: { path: 'notification', screens: { Notify: '' } },
+      Account: {
+        path: 'account',
+        screens: {
+          Settings: '',
+          UpdateCreditCard: 'payment-card',
+          Privacy: 'privacy',
+          Profile: 'profile',
         },
       },
     },

@@ -163,6 +163,8 @@ export type NotificationProProps =
   | NotificationScreenProps<'NotificationPro'>
   | RootScreenProps<'NotificationPro'>;
 export type ProfileProProps = AccountScreenProps<'ProfilePro'> | RootScreenProps<'ProfilePro'>;
+/** The job-provider profile, in the Account stack and the root. */
+export type ProfileProps = UserAccountScreenProps<'Profile'> | RootScreenProps<'Profile'>;
 
 declare global {
   // Lets `useNavigation()` know the root routes everywhere.

@@ -7,7 +7,13 @@ import { Image, type ImageSourcePropType, StyleSheet } from 'react-native';
 
 import { space, userHeader, userTint, white } from '@/app/constants';
 import { useOnFocus } from '@/app/hooks';
-import type { UserHomeStackParamList, UserTabParamList } from '@/app/navigation/types';
+import type {
+  UserAccountStackParamList,
+  UserHistoryStackParamList,
+  UserHomeStackParamList,
+  UserNotificationStackParamList,
+  UserTabParamList,
+} from '@/app/navigation/types';
 import {
   type TabIcon,
   type WorkspaceLook,
@@ -15,12 +21,19 @@ import {
   WorkspaceTabs,
   workspaceStackOptions,
 } from '@/app/navigation/WorkspaceTabs';
+import { Privacy } from '@/screens/provider/Privacy';
 import { getItem } from '@/platform/storage';
 import { logger } from '@/services/logger';
 
 import { EditPostJob } from './EditPostJob';
+import { History } from './History';
 import { HomeUser } from './HomeUser';
 import { JobDetail } from './JobDetail';
+import { Notification } from './Notification';
+import { Profile } from './Profile';
+import { Review } from './Review';
+import { Settings } from './Settings';
+import { UpdateCreditCard } from './UpdateCreditCard';
 
 const placeholder: ImageSourcePropType = require('@/Assets/Images/images.png');
 
@@ -28,6 +41,9 @@ const placeholder: ImageSourcePropType = require('@/Assets/Images/images.png');
 const stackOptions: NativeStackNavigationOptions = { ...workspaceStackOptions, animation: 'none' };
 
 const HomeStack = createNativeStackNavigator<UserHomeStackParamList>();
+const HistoryStack = createNativeStackNavigator<UserHistoryStackParamList>();
+const NotificationStack = createNativeStackNavigator<UserNotificationStackParamList>();
+const AccountStack = createNativeStackNavigator<UserAccountStackParamList>();
 
 function HomeRoutes() {
   return (
@@ -37,6 +53,40 @@ function HomeRoutes() {
       {/* The job form sets its own title. */}
       <HomeStack.Screen name="EditJob" component={EditPostJob} options={{ title: '' }} />
     </HomeStack.Navigator>
+  );
+}
+
+function HistoryRoutes() {
+  return (
+    <HistoryStack.Navigator screenOptions={stackOptions}>
+      <HistoryStack.Screen name="HistoryList" component={History} options={{ title: 'History' }} />
+      <HistoryStack.Screen name="JobDetail" component={JobDetail} options={{ title: 'Job Detail' }} />
+      <HistoryStack.Screen name="Review" component={Review} options={{ title: 'Review' }} />
+    </HistoryStack.Navigator>
+  );
+}
+
+function NotificationRoutes() {
+  return (
+    <NotificationStack.Navigator screenOptions={stackOptions}>
+      <NotificationStack.Screen name="Notify" component={Notification} options={{ title: 'Notification' }} />
+    </NotificationStack.Navigator>
+  );
+}
+
+function AccountRoutes() {
+  return (
+    <AccountStack.Navigator screenOptions={stackOptions}>
+      <AccountStack.Screen name="Settings" component={Settings} options={{ title: 'Settings' }} />
+      <AccountStack.Screen
+        name="UpdateCreditCard"
+        component={UpdateCreditCard}
+        options={{ title: 'Settings' }}
+      />
+      <AccountStack.Screen name="Privacy" component={Privacy} options={{ title: 'Privacy Policy' }} />
+      {/* The profile sets its own title. */}
+      <AccountStack.Screen name="Profile" component={Profile} options={{ title: '' }} />
+    </AccountStack.Navigator>
   );
 }
 
@@ -79,9 +129,11 @@ function picture(tab: keyof UserTabParamList): TabIcon {
   };
 }
 
-// The History, Notification and Account tabs join this list, in that order, with their screens.
 const TABS: readonly WorkspaceTab<UserTabParamList>[] = [
   { name: 'Home', component: HomeRoutes, icon: picture('Home') },
+  { name: 'History', component: HistoryRoutes, icon: picture('History') },
+  { name: 'Notification', component: NotificationRoutes, icon: picture('Notification') },
+  { name: 'Account', component: AccountRoutes, icon: picture('Account') },
 ];
 
 const LOOK: WorkspaceLook = {

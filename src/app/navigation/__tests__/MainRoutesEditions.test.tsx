@@ -35,8 +35,8 @@ const routeNames = () => [...(ref.getRootState()?.routeNames ?? [])].sort();
 const stack = () => (ref.getRootState()?.routes ?? []).map((route) => route.name);
 
 test.each([
-  ['Signin', ['ChangePassword', 'ForgotPassword', 'OtpVerify', 'Signin', 'Signup', 'user']],
-  ['user', ['user']],
+  ['Signin', ['ChangePassword', 'ForgotPassword', 'OtpVerify', 'Profile', 'Signin', 'Signup', 'user']],
+  ['user', ['Profile', 'user']],
 ] as const)('with the initial route %s, registers %j and opens it', (initial, names) => {
   render(tree(initial));
   expect(routeNames()).toEqual(names);

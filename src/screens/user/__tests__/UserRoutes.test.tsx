@@ -13,10 +13,16 @@ type Node = ReturnType<typeof screen.getByTestId>;
 
 // The job form is a screen of its own; here it only shows that it was opened, and with what.
 jest.mock('../EditPostJob', () => ({ EditPostJob: require('@/test/renderScreen').Probe }), { virtual: true });
+// The first screens of the other tabs, likewise: each tab shows which of its screens it opened.
+jest.mock('../History', () => ({ History: require('@/test/renderScreen').Probe }));
+jest.mock('../Notification', () => ({ Notification: require('@/test/renderScreen').Probe }));
+jest.mock('../Settings', () => ({ Settings: require('@/test/renderScreen').Probe }));
 // Each picture by its file name, so that the tests can tell which one is drawn.
 jest.mock('@/Assets/Images/home.png', () => ({ uri: 'home.png' }));
 jest.mock('@/Assets/Images/home1.png', () => ({ uri: 'home1.png' }));
 jest.mock('@/Assets/Images/images.png', () => ({ uri: 'images.png' }));
+jest.mock('@/Assets/Images/History.png', () => ({ uri: 'History.png' }));
+jest.mock('@/Assets/Images/History1.png', () => ({ uri: 'History1.png' }));
 
 // What the store holds under "profilePic" (an empty text included, which the stand-in store
 // would give back as none), and how often it was read.
@@ -120,11 +126,33 @@ describe('UserRoutes', () => {
     expect(JSON.parse(String(form.props.children))).toEqual({ title: 'Post New Job' });
   });
 
-  it('shows only the tabs whose screens exist, as 25 by 25 pictures, the active one green', async () => {
+  it.each([
+    ['History', 'probe-HistoryList', 'History'],
+    ['Notification', 'probe-Notify', 'Notification'],
+    ['Account', 'probe-Settings', 'Settings'],
+  ])('opens the %s tab on its first screen under its title', async (tab, probe, title) => {
     await open();
-    expect(screen.getByTestId('tab-Home')).toBeTruthy();
-    for (const tab of ['History', 'Notification', 'Account'])
-      expect(screen.queryByTestId(`tab-${tab}`)).toBeNull();
+    fireEvent.press(screen.getByTestId(`tab-${tab}`));
+    await screen.findByTestId(probe);
+    await settleTabs();
+    const titles = screen.getAllByTestId('header-title').map((node) => node.props.children);
+    expect(titles).toContain(title);
+  });
+
+  it('draws the History tab from the files named the other way round', async () => {
+    await open();
+    const active = screen.getByTestId('tab-icon-History-active', { includeHiddenElements: true });
+    const inactive = screen.getByTestId('tab-icon-History-inactive', { includeHiddenElements: true });
+    expect(active.props.source).toEqual({ uri: 'History.png' });
+    expect(inactive.props.source).toEqual({ uri: 'History1.png' });
+  });
+
+  it('shows the four tabs in order, as 25 by 25 pictures, the active one green', async () => {
+    await open();
+    const tabs = screen
+      .getAllByTestId(/^tab-(Home|History|Notification|Account)$/)
+      .map((node) => node.props.testID);
+    expect(tabs).toEqual(['tab-Home', 'tab-History', 'tab-Notification', 'tab-Account']);
 
     const active = screen.getByTestId('tab-icon-Home-active', { includeHiddenElements: true });
     const inactive = screen.getByTestId('tab-icon-Home-inactive', { includeHiddenElements: true });
