@@ -44,7 +44,7 @@ export type UserHomeStackParamList = {
 };
 
 export type UserHistoryStackParamList = {
-  HistoryList: undefined;
+  HistoryList: { message?: string } | undefined;
   JobDetail: JobDetailParams;
   Review: { title?: string; job_id: string };
 };

@@ -1,16 +1,15 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { black, blue, fontSize, radius, red, space } from '@/app/constants';
+import { blue, fontSize, red, space } from '@/app/constants';
 import { useService } from '@/app/hooks';
 import type { HomeScreenProps } from '@/app/navigation/types';
 import { shared } from '@/app/styles';
 import { useForm } from '@/app/useForm';
 import { AccentButton } from '@/components/AccentButton';
 import { DescriptionField } from '@/components/DescriptionField';
-import { CoustomDropdown, type DropdownItem } from '@/components/CoustomDropdown';
-import { FieldMessage } from '@/components/FieldMessage';
+import { ChooserField } from '@/components/ChooserField';
+import type { DropdownItem } from '@/components/CoustomDropdown';
 import { KeyboardScroll } from '@/components/KeyboardScroll';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { dataMessage } from '@/services/api';
@@ -22,9 +21,6 @@ const BUILT_IN_TYPES: DropdownItem[] = ['Fight', 'Crime', 'Fire', 'Event cancel'
   name,
   type: name,
 }));
-
-const CHEVRON_SIZE = 24;
-const TITLE_ROW_HEIGHT = 50;
 
 interface ReportForm {
   title: string;
@@ -55,7 +51,6 @@ export function Report({ navigation, route }: HomeScreenProps<'Report'>) {
   const { call } = service;
   const job = route.params?.job;
   const [types, setTypes] = useState<DropdownItem[]>(BUILT_IN_TYPES);
-  const [dropdownOpen, setDropdownOpen] = useState(false);
   const form = useForm<ReportForm>(EMPTY_FORM);
 
   // Opened again for another job while still open: the form starts over for that job, so that
@@ -78,7 +73,6 @@ export function Report({ navigation, route }: HomeScreenProps<'Report'>) {
 
   const chooseTitle = (name: string) => {
     form.set('title', name);
-    setDropdownOpen(false);
   };
 
   const submit = () => {
@@ -105,21 +99,15 @@ export function Report({ navigation, route }: HomeScreenProps<'Report'>) {
           </Text>
         </View>
 
-        <View style={styles.titleRow}>
-          <Text style={styles.titleText} testID="report-title" numberOfLines={1}>
-            {form.values.title}
-          </Text>
-          <Pressable
-            onPress={() => setDropdownOpen(true)}
-            testID="report-title-open"
-            accessibilityRole="button"
-            accessibilityLabel="Choose incident title"
-            hitSlop={space.sm}
-          >
-            <Feather name="chevron-down" size={CHEVRON_SIZE} color={red} />
-          </Pressable>
-        </View>
-        <FieldMessage visible={form.isEmpty('title')} text=" Title is required" testID="report-title-error" />
+        <ChooserField
+          label={form.values.title}
+          items={types}
+          onChoose={chooseTitle}
+          missing={form.isEmpty('title')}
+          missingText=" Title is required"
+          openLabel="Choose incident title"
+          testID="report-title"
+        />
 
         <Text style={styles.label}>Incident Report</Text>
         <DescriptionField
@@ -133,12 +121,6 @@ export function Report({ navigation, route }: HomeScreenProps<'Report'>) {
 
         <AccentButton label="Submit" onPress={submit} testID="report-submit" marginTop={space.xxxl} />
       </KeyboardScroll>
-      <CoustomDropdown
-        visible={dropdownOpen}
-        data={types}
-        getDropValue={chooseTitle}
-        testID="report-title-list"
-      />
     </ScreenFrame>
   );
 }
@@ -152,21 +134,6 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: red,
     textAlign: 'center',
-  },
-  titleRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: TITLE_ROW_HEIGHT,
-    borderWidth: 1,
-    borderColor: blue,
-    borderRadius: radius.l,
-    paddingHorizontal: space.l,
-  },
-  titleText: {
-    flex: 1,
-    fontSize: fontSize.label,
-    color: black,
   },
   label: {
     marginTop: space.xl,

@@ -1,0 +1,77 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { black, blue, fontSize, radius, red, space } from '@/app/constants';
+
+import { CoustomDropdown, type DropdownItem } from './CoustomDropdown';
+import { FieldMessage } from './FieldMessage';
+
+const CHEVRON_SIZE = 24;
+const ROW_HEIGHT = 50;
+
+interface Props {
+  /** The text the field shows: the choice made, or what stands there before one. */
+  label: string;
+  items: readonly DropdownItem[];
+  /** A row tapped in the list (the list has closed). */
+  onChoose: (name: string, type: string) => void;
+  /** Shows `missingText` in red under the field. */
+  missing: boolean;
+  missingText: string;
+  /** What the chevron button is called for screen readers. */
+  openLabel: string;
+  /** `<testID>` on the text, `-open` on the chevron, `-error` on the note, `-list` on the list. */
+  testID: string;
+}
+
+/**
+ * A framed field whose value is picked from a list: the label with a chevron that opens the list,
+ * and the red note while the value is missing. The field keeps only whether the list is open.
+ */
+export function ChooserField({ label, items, onChoose, missing, missingText, openLabel, testID }: Props) {
+  const [open, setOpen] = useState(false);
+  const choose = (name: string, type: string) => {
+    setOpen(false);
+    onChoose(name, type);
+  };
+  return (
+    <>
+      <View style={styles.row}>
+        <Text style={styles.label} testID={testID} numberOfLines={1}>
+          {label}
+        </Text>
+        <Pressable
+          onPress={() => setOpen(true)}
+          testID={`${testID}-open`}
+          accessibilityRole="button"
+          accessibilityLabel={openLabel}
+          accessibilityState={{ expanded: open }}
+          hitSlop={space.sm}
+        >
+          <Feather name="chevron-down" size={CHEVRON_SIZE} color={red} />
+        </Pressable>
+      </View>
+      <FieldMessage visible={missing} text={missingText} testID={`${testID}-error`} />
+      <CoustomDropdown visible={open} data={items} getDropValue={choose} testID={`${testID}-list`} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: ROW_HEIGHT,
+    borderWidth: 1,
+    borderColor: blue,
+    borderRadius: radius.l,
+    paddingHorizontal: space.l,
+  },
+  label: {
+    flex: 1,
+    fontSize: fontSize.label,
+    color: black,
+  },
+});
