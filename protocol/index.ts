@@ -147,16 +147,28 @@ export interface BookingFor {
   name?: string;
 }
 
-/** A job as the cleaner side reads it: the `job` of live-job, confirmed-job, history and invitation records. */
+/**
+ * A job as the cleaner side reads it: the `job` of live-job, confirmed-job, history and invitation
+ * records. The job provider reads the same record in the offer its notifications are about.
+ */
 export interface JobRecord {
   _id: string;
   name?: string;
   /** The job's address. */
   location?: string;
   slot?: JobSlot;
+  /** The whole pay for the job (the pay per hour times its hours). */
   amount?: number;
   services?: JobService[];
   booking_for?: BookingFor;
+  /** The moment the job starts, as date-time text. */
+  startDate?: DateTimeText;
+  /** The moment the job ends, as date-time text. */
+  endDate?: DateTimeText;
+  /** The pay per hour. */
+  rate?: number;
+  /** What the job provider wrote about the work. */
+  description?: string;
 }
 
 /** GET `user/livejobs`. */

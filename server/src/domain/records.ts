@@ -40,11 +40,14 @@ export function jobPay(job: Pick<Job, 'start_at' | 'end_at' | 'amount'>): number
   return Math.round(job.amount * jobHours(job) * 100) / 100;
 }
 
-/** Records of rows the data layer keeps between requests: such a row always maps the same. */
-const mapped = new WeakMap<JobSummary, JobRecord>();
+/** A job row as the records are built from it: its description only where the query read it. */
+type JobRow = JobSummary & Partial<Pick<Job, 'description'>>;
 
-/** The job as the cleaner side reads it. */
-export function jobRecord(job: JobSummary): JobRecord {
+/** Records of rows the data layer keeps between requests: such a row always maps the same. */
+const mapped = new WeakMap<JobRow, JobRecord>();
+
+/** The job as the cleaner side reads it (and its job provider, in an offer of a notification). */
+export function jobRecord(job: JobRow): JobRecord {
   let record = mapped.get(job);
   if (!record) {
     record = buildJobRecord(job);
@@ -53,10 +56,10 @@ export function jobRecord(job: JobSummary): JobRecord {
   return record;
 }
 
-function buildJobRecord(job: JobSummary): JobRecord {
+function buildJobRecord(job: JobRow): JobRecord {
   const start = new Date(job.start_at);
   const end = new Date(job.end_at);
-  return {
+  const record: JobRecord = {
     _id: job.id,
     name: job.title,
     location: job.address,
@@ -68,7 +71,12 @@ function buildJobRecord(job: JobSummary): JobRecord {
     amount: jobPay(job),
     services: serviceTitles(job).map((title) => ({ title })),
     booking_for: { email: job.customer_email, name: job.customer_name },
+    startDate: job.start_at,
+    endDate: job.end_at,
+    rate: job.amount,
   };
+  if (typeof job.description === 'string') record.description = job.description;
+  return record;
 }
 
 export function invitationRecord(invitation: Invitation, job: Job): InvitationRecord {

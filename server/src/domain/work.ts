@@ -194,7 +194,14 @@ export class Work {
         await tx.invitations.moveActive(job.id, 'REVOKED', now, { statuses: ['PENDING'] });
         await tx.invitations.assignAccepted(job.id, now);
       }
-      await notify(tx, job.posted_by, `${actor.account.username} accepted your job "${job.title}"`, now);
+      // The job provider's notice carries the offer, so that it shows the job it is about.
+      await notify(
+        tx,
+        job.posted_by,
+        `${actor.account.username} accepted your job "${job.title}"`,
+        now,
+        offer.id,
+      );
       return 'Job accepted successfully';
     });
   }

@@ -1,12 +1,11 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { black, blue, fontSize, green, grey, radius, red, space, white } from '@/app/constants';
+import { fontSize, green, radius, red, space, white } from '@/app/constants';
 import type { Foldable } from '@/app/hooks';
-import { shared } from '@/app/styles';
 import { AnswerButtons, type OfferAnswer } from '@/components/AnswerButtons';
-import { FoldButton } from '@/components/FoldButton';
 import { JobDetails } from '@/components/JobDetails';
+import { NoticeCard } from '@/components/NoticeCard';
 import { SlotCells } from '@/components/SlotCells';
 import { INACTIVE_OFFER_TOAST } from '@/app/applyJob';
 import { badgeColor } from '@/components/badgeColor';
@@ -74,73 +73,29 @@ export const NotificationCard = memo(function NotificationCard({
   onDelete,
 }: Props) {
   return (
-    <View style={[shared.card, styles.card]} testID={`notification-${index}`}>
-      <View
-        style={[shared.badge, { backgroundColor: badgeColor(item.invited_for?.status) }]}
-        testID={`notification-${index}-badge`}
-      />
-      <View style={styles.cardHeader}>
-        <Text style={styles.message}>{item.message}</Text>
-        <View style={styles.showDetails}>
-          <Text style={styles.showText}>Show</Text>
-          <Text style={styles.showText}>Details</Text>
-        </View>
-      </View>
-      {item.showDetail ? (
-        <View style={styles.details} testID={`notification-${index}-details`}>
-          <OfferDetails item={item} index={index} onAnswer={onAnswer} />
-          <Pressable
-            style={styles.deleteButton}
-            onPress={() => onDelete(item)}
-            testID={`notification-${index}-delete`}
-            accessibilityRole="button"
-            accessibilityLabel="Delete this notification"
-          >
-            <Text style={styles.deleteText}>Delete this notification</Text>
-          </Pressable>
-        </View>
-      ) : null}
-      <FoldButton
-        open={!!item.showDetail}
-        onPress={() => onToggle(item)}
-        testID={`notification-${index}-toggle`}
-      />
-    </View>
+    <NoticeCard
+      message={item.message}
+      open={!!item.showDetail}
+      onToggle={() => onToggle(item)}
+      dotColour={badgeColor(item.invited_for?.status)}
+      labelWhenOpen
+      testID={`notification-${index}`}
+    >
+      <OfferDetails item={item} index={index} onAnswer={onAnswer} />
+      <Pressable
+        style={styles.deleteButton}
+        onPress={() => onDelete(item)}
+        testID={`notification-${index}-delete`}
+        accessibilityRole="button"
+        accessibilityLabel="Delete this notification"
+      >
+        <Text style={styles.deleteText}>Delete this notification</Text>
+      </Pressable>
+    </NoticeCard>
   );
 });
 
 const styles = StyleSheet.create({
-  card: {
-    borderColor: blue,
-    paddingBottom: space.xxl,
-    marginBottom: space.xxxl,
-  },
-  cardHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: space.m,
-  },
-  message: {
-    flex: 1,
-    fontSize: fontSize.label,
-    fontWeight: '600',
-    color: black,
-  },
-  showDetails: {
-    alignItems: 'flex-end',
-  },
-  showText: {
-    fontSize: fontSize.caption,
-    color: red,
-    fontWeight: '600',
-  },
-  details: {
-    marginTop: space.ml,
-    paddingTop: space.ml,
-    borderTopWidth: 1,
-    borderTopColor: grey,
-  },
   notice: {
     fontSize: fontSize.body,
     fontWeight: '700',
