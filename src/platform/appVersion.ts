@@ -6,3 +6,5 @@ import type { AppVersionContract } from './appVersion.types';
 
 export const appVersion = (() =>
   Application.nativeApplicationVersion ?? buildVersion) satisfies AppVersionContract['appVersion'];
+
+export const buildNumber = (() => Application.nativeBuildVersion) satisfies AppVersionContract['buildNumber'];

@@ -3,3 +3,5 @@ import { buildVersion } from '@/config/settings';
 import type { AppVersionContract } from './appVersion.types';
 
 export const appVersion = (() => buildVersion) satisfies AppVersionContract['appVersion'];
+
+export const buildNumber = (() => null) satisfies AppVersionContract['buildNumber'];

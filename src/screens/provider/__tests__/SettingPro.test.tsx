@@ -219,3 +219,27 @@ describe('SettingPro links and sign-out', () => {
     expect(await AsyncStorage.getItem('profilePic')).toBe('https://cdn.test/sam.png');
   });
 });
+
+describe('SettingPro account deletion', () => {
+  it('opens the confirmation, then the instructions; nothing is sent and the account stays', async () => {
+    const { svc, currentUser } = await open();
+    await tap('settings-delete-account');
+    expect(
+      within(screen.getByTestId('delete-account-dialog')).getByText(
+        'Deleting your account will delete your access and all your information on this app and website. Are you sure you want to continue?',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(within(screen.getByTestId('delete-account-dialog')).getByText('Delete'));
+    await act(async () => {});
+    const instructions = within(screen.getByTestId('delete-instructions-dialog'));
+    expect(instructions.getByRole('link')).toHaveTextContent(
+      'Go to our website Login -> edit profile -> delete account.',
+    );
+    fireEvent.press(instructions.getByText('Cancel'));
+    await act(async () => {});
+    expect(screen.queryByTestId('delete-instructions-dialog')).toBeNull();
+    expect(svc.calls.map((c) => `${c.method} ${c.path}`)).toEqual(['GET settings']);
+    expect(await AsyncStorage.getItem('userDetail')).toBe(JSON.stringify(account));
+    expect(currentUser()).toEqual(account);
+  });
+});
