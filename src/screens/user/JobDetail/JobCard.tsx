@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { black, blue, fontSize, green, radius, red, space, white } from '@/app/constants';
+import { fontSize, green, radius, red, space, white } from '@/app/constants';
 import { shared } from '@/app/styles';
+import { JobSummary } from '@/components/JobSummary';
 
-import { JobDates } from '../JobDates';
 import type { ShownJob } from './review';
 
 interface Props {
@@ -22,14 +22,12 @@ export function JobCard({ job, onEdit, onDelete }: Props) {
   const actions = { Edit: onEdit, Delete: onDelete };
   return (
     <View style={[shared.card, styles.card]} testID="job-card">
-      <View style={styles.top}>
-        <View style={styles.dates}>
-          <JobDates job={job} />
-        </View>
-        <Text style={styles.amount}>{`£${job.amount ?? ''}/hr`}</Text>
-      </View>
-      <Text style={styles.heading}>Job Details....</Text>
-      <Text style={styles.description}>{job.description ?? ''}</Text>
+      <JobSummary
+        startDate={job.startDate}
+        endDate={job.endDate}
+        rate={job.amount}
+        description={job.description}
+      />
       <View style={styles.buttons}>
         {BUTTONS.map(({ label, colour, testID }) => (
           <Pressable
@@ -51,30 +49,6 @@ export function JobCard({ job, onEdit, onDelete }: Props) {
 const styles = StyleSheet.create({
   card: {
     marginHorizontal: space.l,
-  },
-  top: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: space.m,
-  },
-  dates: {
-    flex: 1,
-  },
-  amount: {
-    color: red,
-    fontSize: fontSize.large,
-    fontWeight: 'bold',
-  },
-  heading: {
-    color: blue,
-    fontSize: fontSize.label,
-    fontWeight: 'bold',
-    marginTop: space.sm,
-  },
-  description: {
-    color: black,
-    fontSize: fontSize.small,
-    marginTop: space.xs,
   },
   buttons: {
     flexDirection: 'row',

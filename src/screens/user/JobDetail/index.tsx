@@ -1,19 +1,23 @@
-import { useCallback, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { blue, fontSize, space } from '@/app/constants';
 import { useOnFocus, useService } from '@/app/hooks';
 import { openInTab } from '@/app/navigation/openInTab';
-import type { JobDetailScreenProps } from '@/app/navigation/types';
+import type { JobDetailScreenProps, UserHistoryStackParamList } from '@/app/navigation/types';
+import { AccentButton } from '@/components/AccentButton';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
+import { CountDownTime } from '@/components/CountDownTime';
 import type { RateLevel } from '@/components/RateView';
 import { KeyboardScroll } from '@/components/KeyboardScroll';
+import { LazyMap } from '@/components/LazyMap';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { dataMessage } from '@/services/api';
 import { deleteJob, getPostedJobDetail, updateReview } from '@/services/endpoints';
 
 import { ApplicantCard } from './ApplicantCard';
 import { JobCard } from './JobCard';
+import { countdownTitle, isUpcoming, placeOf } from './jobFacts';
 import {
   ADD_REVIEW,
   applicantsOf,
@@ -23,6 +27,9 @@ import {
   withDetails,
   withRating,
 } from './review';
+
+/** The height of the map of the job's place. */
+const MAP_HEIGHT = 200;
 
 const keyOf = (applicant: ShownApplicant, index: number) => applicant._id || String(index);
 
@@ -44,13 +51,19 @@ export function JobDetail({ navigation, route }: JobDetailScreenProps) {
   /** "Add Review" until a star is tapped or a text typed; then every card offers "Post". */
   const [reviewState, setReviewState] = useState(ADD_REVIEW);
   const [askDelete, setAskDelete] = useState(false);
+  /** The loaded job has not started yet: the countdown to its start shows until it does. */
+  const [counting, setCounting] = useState(false);
+  const place = useMemo(() => (job ? placeOf(job, jobId) : []), [job, jobId]);
+  const started = useCallback(() => setCounting(false), []);
 
   useOnFocus(() => {
     if (!jobId) return;
     void call(getPostedJobDetail(jobId), {
       onOk: (answer) => {
         const loaded: unknown = answer.data?.job;
-        setJob(isRecord(loaded) ? loaded : undefined);
+        const shown = isRecord(loaded) ? loaded : undefined;
+        setJob(shown);
+        setCounting(shown !== undefined && isUpcoming(shown));
       },
     });
   });
@@ -103,11 +116,33 @@ export function JobDetail({ navigation, route }: JobDetailScreenProps) {
         // above the keyboard.
         <KeyboardScroll contentContainerStyle={styles.list} testID="job-detail">
           <Text style={styles.title}>{job.title ?? ''}</Text>
+          {counting && (
+            <View style={styles.countdown}>
+              <CountDownTime
+                show
+                startDate={job.startDate}
+                endDate={job.endDate}
+                title={countdownTitle(job)}
+                startNow={started}
+                testID="job-countdown"
+              />
+            </View>
+          )}
           <JobCard
             job={job}
             onEdit={() => openInTab(navigation, 'Home', 'EditJob', { title: 'Edit Job', jobId })}
             onDelete={() => setAskDelete(true)}
           />
+          {reviewing && (
+            <View style={styles.review}>
+              <AccentButton
+                label="Review"
+                testID="job-review"
+                onPress={() => openInTab(navigation, 'History', 'Review', reviewParams(job, jobId))}
+              />
+            </View>
+          )}
+          <LazyMap locationArray={place} style={styles.map} testID="job-map" />
           {applicantsOf(job).map((item, index) => (
             <ApplicantCard
               key={keyOf(item, index)}
@@ -135,6 +170,11 @@ export function JobDetail({ navigation, route }: JobDetailScreenProps) {
   );
 }
 
+/** What the review screen is opened with: the job's title (when it has one) and its id. */
+function reviewParams(job: ShownJob, jobId: string): UserHistoryStackParamList['Review'] {
+  return typeof job.title === 'string' ? { title: job.title, job_id: jobId } : { job_id: jobId };
+}
+
 const styles = StyleSheet.create({
   list: {
     paddingTop: space.l,
@@ -146,5 +186,18 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     marginHorizontal: space.l,
     marginBottom: space.m,
+  },
+  countdown: {
+    marginHorizontal: space.l,
+    marginBottom: space.m,
+  },
+  review: {
+    marginHorizontal: space.l,
+    marginBottom: space.xl,
+  },
+  map: {
+    height: MAP_HEIGHT,
+    marginHorizontal: space.l,
+    marginBottom: space.xl,
   },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { JobDetailParams } from '@/app/navigation/types';
 import { fakeService, ok, refused } from '@/test/fakeService';
@@ -6,6 +7,20 @@ import { clearStorage, renderInUserTabs, settleTabs } from '@/test/renderScreen'
 
 import { HomeUser } from '../HomeUser';
 import { JobDetail } from '../JobDetail';
+
+// The map: react-native-maps has no native module under jest, and jest runs no \`import()\` of its
+// own, so the map's code is required where the app fetches it.
+jest.mock('react-native-maps', () => {
+  const { createElement, forwardRef } = require('react');
+  const Map = forwardRef(function Map(props: object, _ref: unknown) {
+    return createElement('NativeMap', props);
+  });
+  const Marker = (props: object) => createElement('NativeMarker', props);
+  return { __esModule: true, default: Map, Marker };
+});
+jest.mock('@/components/loadMapView', () => ({
+  loadCustomMapView: async () => jest.requireActual('@/components/CustomMapView'),
+}));
 
 const job = {
   _id: 'j1',
@@ -233,5 +248,105 @@ describe('JobDetail delete', () => {
     expect(await screen.findByText('Job has started')).toBeTruthy();
     expect(svc.callsTo('GET user/jobs')).toHaveLength(1);
     expect(screen.getByTestId('job-card')).toBeTruthy();
+  });
+});
+
+describe('JobDetail review, countdown and map', () => {
+  const withJob = (changes: object) => ({ 'GET user/jobs/j1': ok({ job: { ...job, ...changes } }) });
+
+  it.each([
+    ['the job title', {}, { title: 'Office clean', job_id: 'j1' }],
+    ['no title for a job without one', { title: null }, { job_id: 'j1' }],
+  ])('from the history, "Review" opens the review of the job with %s', async (_case, changes, params) => {
+    await open('history', withJob(changes));
+    const button = screen.getByRole('button', { name: 'Review' });
+    expect(screen.getByTestId('job-card')).toBeTruthy();
+    fireEvent.press(button);
+    const review = await screen.findByTestId('probe-Review');
+    expect(JSON.parse(String(review.props.children))).toEqual(params);
+  });
+
+  it('offers no "Review" from the posted jobs', async () => {
+    await open('userlist');
+    expect(screen.queryByTestId('job-review')).toBeNull();
+    expect(screen.queryByText('Review')).toBeNull();
+  });
+
+  it.each([
+    ['a place', { type: 'Point', coordinates: [-0.07595, 51.50811] }, 51.50811, -0.07595],
+    ['a place south and east', { coordinates: [151.2093, -33.8688] }, -33.8688, 151.2093],
+  ])(
+    'shows a map of %s, centred on it, with the job as its one marker',
+    async (_case, location, lat, lng) => {
+      await open('userlist', withJob({ location }));
+      const map = await screen.findByTestId('job-map');
+      expect(map.props.initialRegion).toEqual({
+        latitude: lat,
+        longitude: lng,
+        latitudeDelta: 0.05,
+        longitudeDelta: 0.05,
+      });
+      expect(StyleSheet.flatten(map.props.style).height).toBe(200);
+      const markers = screen.UNSAFE_getAllByType('NativeMarker' as never);
+      expect(markers.map((marker) => marker.props.coordinate)).toEqual([{ latitude: lat, longitude: lng }]);
+    },
+  );
+
+  it.each([
+    ['no location', {}],
+    ['no coordinates', { location: { type: 'Point' } }],
+    ['coordinates that are no list', { location: { coordinates: '51.5,-0.1' } }],
+    ['coordinates as texts', { location: { coordinates: ['-0.1', '51.5'] } }],
+    ['one coordinate only', { location: { coordinates: [-0.1] } }],
+    ['a location that is no record', { location: 'London' }],
+  ])('shows no map for a job with %s', async (_case, changes) => {
+    await open('userlist', withJob(changes));
+    await act(async () => {});
+    expect(screen.queryByTestId('job-map')).toBeNull();
+    expect(screen.queryByTestId('job-map-loading')).toBeNull();
+    expect(screen.getByTestId('job-card')).toBeTruthy();
+  });
+
+  it('shows no countdown for a job that has started', async () => {
+    await open('history', withJob({ startDate: '2020-01-06T09:00:00', endDate: '2020-01-06T12:00:00' }));
+    expect(screen.queryByTestId('job-countdown')).toBeNull();
+    expect(screen.queryByText(/Job Starts in:|Starts on/)).toBeNull();
+  });
+
+  describe('for an upcoming job', () => {
+    const NOW = new Date(2030, 4, 10, 9, 0, 0);
+
+    beforeEach(() => jest.useFakeTimers({ now: NOW }));
+    afterEach(() => jest.useRealTimers());
+
+    async function openUpcoming(startDate: string, endDate: string) {
+      fakeService(withJob({ startDate, endDate }));
+      renderInUserTabs({
+        screens: { JobDetail },
+        tab: 'Home',
+        route: 'JobDetail',
+        params: { job_id: 'j1', from: 'userlist' },
+      });
+      await screen.findByTestId('job-card');
+      return screen.getByTestId('job-countdown');
+    }
+
+    it('a day or more off: the countdown shows when the job starts', async () => {
+      await openUpcoming('2030-05-12T10:30:00', '2030-05-12T14:00:00');
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(screen.getByTestId('job-countdown')).toHaveTextContent('Starts on 12/05/2030, 10:30');
+    });
+
+    it('under a day off: it counts the hours, minutes and seconds, and goes once the job starts', async () => {
+      await openUpcoming('2030-05-10T11:00:00', '2030-05-10T13:00:00');
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(screen.getByTestId('job-countdown')).toHaveTextContent(/^Job Starts in: 01H : 59M : \d\dS$/);
+      await act(async () => jest.setSystemTime(new Date(2030, 4, 10, 10, 59, 58)));
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(screen.getByTestId('job-countdown')).toHaveTextContent(/^Job Starts in: 00H : 00M : 0[01]S$/);
+      await act(async () => jest.advanceTimersByTime(3000));
+      expect(screen.queryByTestId('job-countdown')).toBeNull();
+      expect(screen.getByTestId('job-card')).toBeTruthy();
+    });
   });
 });
