@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { black, blue, fontSize, red, space } from '@/app/constants';
-import { JobDates } from '@/screens/user/JobDates';
+import { JobDates } from './JobDates';
 import type { DateTimeText } from '@protocol';
 
 interface Props {

@@ -15,7 +15,7 @@ import { getProviderHistory, type Request, searchProviderHistory } from '@/servi
 import { recordsOf } from '@/services/records';
 import type { PostedJobRecord } from '@protocol';
 
-import { JobDates } from './JobDates';
+import { JobDates } from '@/components/JobDates';
 
 /** The search is sent once the text has stood still this long. */
 const SEARCH_WAIT_MS = 1000;

@@ -12,7 +12,7 @@ import { getPostedJobs } from '@/services/endpoints';
 import { recordsOf } from '@/services/records';
 import type { PostedJobRecord } from '@protocol';
 
-import { JobDates } from './JobDates';
+import { JobDates } from '@/components/JobDates';
 
 type PostedJob = Foldable<PostedJobRecord>;
 

@@ -1,6 +1,6 @@
 import { Image, type ImageSourcePropType, StyleSheet } from 'react-native';
 
-import { SlotCells } from '@/components/SlotCells';
+import { SlotCells } from './SlotCells';
 import { formatDate } from '@/services/dates';
 import type { PostedJobRecord } from '@protocol';
 
