@@ -35,6 +35,11 @@ export interface ServerConfig {
   /** Token secret; without it a random one is made once and kept in the data folder. */
   jwtSecret?: string;
   tokenLifetimeSeconds: number;
+  /**
+   * Key of the signed, short-lived addresses of identity-document pictures; without it a key is
+   * derived from the token secret (so it is kept the same way, and changes with it).
+   */
+  documentLinkSecret?: string;
   /** Origin used in picture addresses; without it the request's own origin is used. */
   publicUrl?: string;
   logLevel: string;
@@ -88,6 +93,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     mailFrom: env.MIRELO_MAIL_FROM || 'Mirelo Cleaners <no-reply@mirelo.test>',
     jwtSecret: env.MIRELO_JWT_SECRET || undefined,
     tokenLifetimeSeconds: 30 * 24 * 3600,
+    documentLinkSecret: env.MIRELO_DOCUMENT_LINK_SECRET || undefined,
     publicUrl: env.MIRELO_PUBLIC_URL || undefined,
     logLevel: env.MIRELO_LOG_LEVEL || 'info',
     scryptCost: DEFAULT_SCRYPT_COST,

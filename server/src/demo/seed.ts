@@ -5,6 +5,7 @@ import type { Invitation } from '../db/invitations';
 import type { Job } from '../db/jobs';
 import type { AccountType, InvitationJobStatus, InvitationStatus } from '../db/schema';
 import type { Domain } from '../domain/context';
+import { identityDocumentStore } from '../domain/pictures';
 import { hashPassword } from '../security/passwords';
 import { demoPng } from './picture';
 
@@ -132,6 +133,8 @@ const DESCRIPTION = [
 class World {
   readonly accounts = new Map<string, Account>();
   private tick = 0;
+  /** Offers accepted, by job id and cleaner. */
+  private readonly accepted = new Map<string, string>();
 
   constructor(
     private readonly tx: Repositories,
@@ -216,6 +219,14 @@ class World {
     return invitation;
   }
 
+  /** The job's owner told that the cleaner took the job, with the offer the cleaner accepted. */
+  async acceptance(job: Job, cleaner: string) {
+    const owner = [...this.accounts.values()].find((account) => account.id === job.posted_by);
+    if (!owner) throw new Error(`no owner for the demo job ${job.title}`);
+    const offer = this.accepted.get(`${job.id} ${cleaner}`) ?? null;
+    await this.note(owner.email, `${this.account(cleaner).username} accepted your job "${job.title}"`, offer);
+  }
+
   async note(email: string, message: string, invitationId: string | null = null) {
     await this.tx.notifications.createMany([
       {
@@ -235,6 +246,7 @@ class World {
     work: { before?: string; after?: string; submitted?: boolean } = {},
   ) {
     const invitation = await this.offer(job, cleaner, 'ASSIGNED');
+    this.accepted.set(`${job.id} ${cleaner}`, invitation.id);
     const assignmentId = newId();
     await this.tx.assignments.create({
       id: assignmentId,
@@ -259,13 +271,18 @@ export async function seedDemoWorld(domain: Domain, password: string): Promise<v
   const hashes = await Promise.all(PEOPLE.map(() => hashPassword(password, config.scryptCost)));
   const photo = (from: [number, number, number], to: [number, number, number]) =>
     pictures.save(demoPng(from, to), 'png');
+  // Identity documents are personal data: their pictures are kept apart from the public ones.
+  const documents = identityDocumentStore(config.dataDir);
+  await documents.init();
+  const document = (from: [number, number, number], to: [number, number, number]) =>
+    documents.save(demoPng(from, to), 'png');
   const [before, after, avatar, licence, passport, badge] = await Promise.all([
     photo([120, 90, 60], [200, 170, 120]),
     photo([210, 235, 250], [255, 255, 255]),
     photo([22, 125, 216], [18, 41, 121]),
-    photo([240, 200, 90], [250, 240, 200]),
-    photo([120, 20, 40], [200, 80, 100]),
-    photo([40, 140, 80], [150, 220, 170]),
+    document([240, 200, 90], [250, 240, 200]),
+    document([120, 20, 40], [200, 80, 100]),
+    document([40, 140, 80], [150, 220, 170]),
   ]);
   const seededAt = clock();
 
@@ -318,14 +335,18 @@ export async function seedDemoWorld(domain: Domain, password: string): Promise<v
     );
 
     // Confirmed jobs, confirmed out of date order, and one that has already begun.
-    await world.confirm(
-      await world.job(sophie, 'Deep cleaning', world.at(5, 10), 4, { amount: 18, site: 2, staff: [me] }),
-      me,
-    );
-    await world.confirm(
-      await world.job(liam, 'Carpet cleaning', world.at(9, 8), 5, { amount: 15.5, site: 3, staff: [me] }),
-      me,
-    );
+    const deepClean = await world.job(sophie, 'Deep cleaning', world.at(5, 10), 4, {
+      amount: 18,
+      site: 2,
+      staff: [me],
+    });
+    await world.confirm(deepClean, me);
+    const carpets = await world.job(liam, 'Carpet cleaning', world.at(9, 8), 5, {
+      amount: 15.5,
+      site: 3,
+      staff: [me],
+    });
+    await world.confirm(carpets, me);
     await world.confirm(
       await world.job(sophie, 'End of tenancy cleaning', world.at(-1, 9), 8, {
         amount: 17,
@@ -476,10 +497,10 @@ export async function seedDemoWorld(domain: Domain, password: string): Promise<v
 
     await world.note(me, 'Welcome to Mirelo Cleaners! Keep your availability up to date to get offers.');
     await world.note(me, 'Your profile has been verified.');
-    await world.note(sophie, 'Amara Okafor accepted your job "Deep cleaning"');
-    await world.note(sophie, 'Chloe Martin accepted your job "Office cleaning"');
-    await world.note(sophie, 'Mateo Rossi accepted your job "End of tenancy cleaning"');
-    await world.note(liam, 'Amara Okafor accepted your job "Carpet cleaning"');
+    await world.acceptance(deepClean, me);
+    await world.acceptance(full, 'chloe@mirelo.test');
+    await world.acceptance(team, 'mateo@mirelo.test');
+    await world.acceptance(carpets, me);
 
     for (const [type, image, expire] of [
       ['DL', licence, null],

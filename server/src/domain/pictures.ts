@@ -62,19 +62,51 @@ export function checkPicture(bytes: Buffer): PictureKind {
   return kind;
 }
 
-/** Pictures on disk under the data folder, each under a random name. */
+/** The names the stores give their pictures. */
+const PICTURE_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|heic)$/;
+
+/** Whether a text is a picture name a store could have given (and so no path). */
+export function isPictureName(name: string): boolean {
+  return PICTURE_NAME.test(name);
+}
+
+/** The media type of each kind of picture, as served. */
+export const PICTURE_TYPES: Record<PictureKind, string> = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  heic: 'image/heic',
+};
+
+function isMissing(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException).code === 'ENOENT';
+}
+
+/**
+ * Pictures on disk under the data folder, each under a random name. A private store (`owner
+ * only`) keeps its folder and files readable by the server's user alone.
+ */
 export class PictureStore {
-  constructor(readonly folder: string) {}
+  private readonly fileMode: number;
+  private readonly folderMode: number;
+
+  constructor(
+    readonly folder: string,
+    { ownerOnly = false }: { ownerOnly?: boolean } = {},
+  ) {
+    this.fileMode = ownerOnly ? 0o600 : 0o644;
+    this.folderMode = ownerOnly ? 0o700 : 0o755;
+  }
 
   async init(): Promise<void> {
-    await fs.mkdir(this.folder, { recursive: true });
+    await fs.mkdir(this.folder, { recursive: true, mode: this.folderMode });
   }
 
   /** Writes the picture durably and answers its file name. */
   async save(bytes: Buffer, kind: PictureKind): Promise<string> {
     const name = `${randomBytes(16).toString('hex')}.${kind}`;
     const file = path.join(this.folder, name);
-    const handle = await fs.open(file, 'wx', 0o644);
+    const handle = await fs.open(file, 'wx', this.fileMode);
     try {
       await handle.writeFile(bytes);
       await handle.sync();
@@ -84,9 +116,47 @@ export class PictureStore {
     return name;
   }
 
+  /** The picture of that name with its kind; undefined when there is none. */
+  async read(name: string): Promise<{ bytes: Buffer; kind: PictureKind } | undefined> {
+    if (!isPictureName(name)) return undefined;
+    try {
+      const bytes = await fs.readFile(path.join(this.folder, name));
+      return { bytes, kind: name.slice(name.lastIndexOf('.') + 1) as PictureKind };
+    } catch (error) {
+      if (isMissing(error)) return undefined;
+      throw error;
+    }
+  }
+
+  /**
+   * Moves a picture of another store into this one, keeping its name, unless this store has it
+   * already. A picture that neither store has is no error.
+   */
+  async takeFrom(other: PictureStore, name: string | null | undefined): Promise<void> {
+    if (!name || !isPictureName(name)) return;
+    const here = path.join(this.folder, name);
+    try {
+      await fs.access(here);
+      return;
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+    try {
+      await fs.rename(path.join(other.folder, name), here);
+      await fs.chmod(here, this.fileMode);
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+  }
+
   /** Removes a picture that no record names any more; a missing file is no error. */
   async remove(name: string | null | undefined): Promise<void> {
-    if (!name || !/^[0-9a-f]{32}\.(jpg|png|webp|heic)$/.test(name)) return;
+    if (!name || !isPictureName(name)) return;
     await fs.rm(path.join(this.folder, name), { force: true });
   }
+}
+
+/** Identity-document pictures: personal data, kept apart from the public pictures, owner-only. */
+export function identityDocumentStore(dataDir: string): PictureStore {
+  return new PictureStore(path.join(dataDir, 'documents'), { ownerOnly: true });
 }

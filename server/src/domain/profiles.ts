@@ -1,3 +1,5 @@
+import { createHmac, hkdfSync, timingSafeEqual } from 'node:crypto';
+
 import type {
   CleanerProfileFields,
   CleanerProfileRecord,
@@ -7,12 +9,52 @@ import type {
   UpdateProfileData,
 } from '@protocol';
 import { newId, nowText } from '../db/ids';
-import { badRequest, conflict, forbidden } from '../http/errors';
+import { badRequest, conflict, forbidden, notFound } from '../http/errors';
+import type { DocumentSignature } from '../http/urls';
 import { EMAIL_IN_USE, isUniqueViolation, normaliseEmail } from './access';
 import type { Actor, Domain } from './context';
-import { parseDateText } from './dates';
-import { checkPicture, decodeDataUri } from './pictures';
-import { cleanerProfileRecord, providerProfileRecord } from './records';
+import { readDateText } from './dates';
+import {
+  checkPicture,
+  decodeDataUri,
+  identityDocumentStore,
+  isPictureName,
+  type PictureKind,
+  type PictureStore,
+} from './pictures';
+import {
+  cleanerProfileRecord,
+  identityDocumentRecord,
+  type PictureLinks,
+  providerProfileRecord,
+} from './records';
+
+/** How long a signed address of an identity-document picture stays valid. */
+export const DOCUMENT_LINK_SECONDS = 10 * 60;
+
+/** The key of the document addresses: the configured one, or one derived from the token secret. */
+export function documentLinkKey(secret: Buffer, configured?: string): Buffer {
+  if (configured) {
+    if (configured.length < 32) {
+      throw new Error('MIRELO_DOCUMENT_LINK_SECRET must be at least 32 characters');
+    }
+    return Buffer.from(configured, 'utf8');
+  }
+  return Buffer.from(hkdfSync('sha256', secret, Buffer.alloc(0), 'mirelo identity-document links', 32));
+}
+
+/** The signature of one document picture's address, valid until `expires` (Unix seconds). */
+export function documentSignature(key: Buffer, name: string, expires: number): string {
+  return createHmac('sha256', key).update(`document\n${name}\n${expires}`).digest('base64url');
+}
+
+/** Unix seconds: whole, positive, without leading zeros, as the addresses carry them. */
+const EXPIRES = /^[1-9]\d{0,11}$/;
+
+/** The day number of an instant on a clock `offset` minutes east of UTC. */
+function dayNumber(instant: Date, offset = 0): number {
+  return Math.floor((instant.getTime() + offset * 60_000) / 86_400_000);
+}
 
 type ProfileChanges = {
   email: string;
@@ -24,15 +66,68 @@ type ProfileChanges = {
 };
 
 export class Profiles {
-  constructor(private readonly domain: Domain) {}
+  /** Identity-document pictures: personal data, outside the public uploads folder. */
+  private readonly documents: PictureStore;
+  private documentsReady?: Promise<PictureStore>;
+  private readonly linkKey: Buffer;
+
+  constructor(private readonly domain: Domain) {
+    this.documents = identityDocumentStore(domain.config.dataDir);
+    this.linkKey = documentLinkKey(domain.secret, domain.config.documentLinkSecret);
+  }
+
+  private documentStore(): Promise<PictureStore> {
+    this.documentsReady ??= this.documents.init().then(
+      () => this.documents,
+      (error: unknown) => {
+        this.documentsReady = undefined;
+        throw error;
+      },
+    );
+    return this.documentsReady;
+  }
 
   cleanerProfile(actor: Actor): CleanerProfileRecord {
     return cleanerProfileRecord(actor.account, actor.links);
   }
 
-  async providerProfile(actor: Actor): Promise<ProviderProfileRecord> {
+  /** The job provider's profile; `documentLinks` gives the signed addresses of the documents. */
+  async providerProfile(actor: Actor, documentLinks: PictureLinks): Promise<ProviderProfileRecord> {
     const documents = await this.domain.store.documents.listFor(actor.account.id);
-    return providerProfileRecord(actor.account, documents, actor.links);
+    const store = await this.documentStore();
+    // Documents kept before their pictures were private still have them in the public folder.
+    for (const document of documents) await store.takeFrom(this.domain.pictures, document.image);
+    return {
+      ...providerProfileRecord(actor.account, [], actor.links),
+      identity: documents.map((document) => identityDocumentRecord(document, documentLinks)),
+    };
+  }
+
+  /** Signs the address of a document picture for the next few minutes. */
+  signDocument(name: string): DocumentSignature {
+    const expires = Math.floor(this.domain.clock().getTime() / 1000) + DOCUMENT_LINK_SECONDS;
+    return { expires, signature: documentSignature(this.linkKey, name, expires) };
+  }
+
+  /** The picture a signed address names, once its signature and its expiry are checked. */
+  async openDocument(
+    name: string,
+    expiresText: string,
+    signature: string,
+  ): Promise<{ bytes: Buffer; kind: PictureKind }> {
+    if (!isPictureName(name) || !EXPIRES.test(expiresText)) throw notFound('Not found');
+    const expires = Number(expiresText);
+    const wanted = Buffer.from(documentSignature(this.linkKey, name, expires));
+    const given = Buffer.from(signature);
+    if (given.length !== wanted.length || !timingSafeEqual(given, wanted)) {
+      throw forbidden('This link is not valid');
+    }
+    if (expires * 1000 <= this.domain.clock().getTime()) {
+      throw forbidden('This link has expired. Please open the profile again');
+    }
+    const picture = await (await this.documentStore()).read(name);
+    if (!picture) throw notFound('The document was not found');
+    return picture;
   }
 
   async updateCleanerProfile(
@@ -100,15 +195,20 @@ export class Profiles {
     type: IdentityDocumentType,
     expireText: string | undefined,
   ): Promise<string> {
-    const { store, pictures } = this.domain;
+    const { store } = this.domain;
     let expire: string | null = null;
     if (type === 'SI_BATCH') {
-      const date = expireText ? parseDateText(expireText) : undefined;
+      const date = expireText ? readDateText(expireText) : undefined;
       if (!date) throw badRequest('"expire" must be a date for an SIA Batch document');
-      expire = date.toISOString();
+      // Judged by the day on the sender's clock: a badge that expires today is still valid.
+      if (dayNumber(date.instant, date.offset) < dayNumber(this.domain.clock(), date.offset)) {
+        throw badRequest('The SIA Batch expiry date is in the past');
+      }
+      expire = date.instant.toISOString();
     }
     const kind = checkPicture(file);
-    const image = await pictures.save(file, kind);
+    const documents = await this.documentStore();
+    const image = await documents.save(file, kind);
     try {
       await store.documents.create({
         id: newId(),
@@ -119,7 +219,7 @@ export class Profiles {
         created_at: nowText(this.domain.clock()),
       });
     } catch (error) {
-      await pictures.remove(image);
+      await documents.remove(image);
       throw error;
     }
     return 'Document uploaded successfully';

@@ -1,23 +1,12 @@
-import { useContext, useEffect, useEffectEvent, useLayoutEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { useContext, useState } from 'react';
 
-import { fontSize, red, space } from '@/app/constants';
 import { UserContext } from '@/app/contexts';
-import { useService } from '@/app/hooks';
-import { navStyles } from '@/app/navigation/styles';
 import type { ProfileProProps } from '@/app/navigation/types';
-import { shared } from '@/app/styles';
-import { useForm } from '@/app/useForm';
-import { AccentButton } from '@/components/AccentButton';
-import { KeyboardScroll } from '@/components/KeyboardScroll';
-import { ProfileAvatar } from '@/components/ProfileAvatar';
-import { type ProfileFieldSpec, ProfileFields } from '@/components/ProfileFields';
-import { ScreenFrame } from '@/components/ScreenFrame';
-import { setItem } from '@/platform/storage';
+import { recordOf, storeProfilePicture, text, useFirstShow, useProfileEditor } from '@/app/useProfileEditor';
+import type { ProfileFieldSpec } from '@/components/ProfileFields';
+import { ProfilePage } from '@/components/ProfilePage';
 import { dataMessage, failureMessage } from '@/services/api';
 import { getCleanerProfile, updateCleanerProfile } from '@/services/endpoints';
-import { logger } from '@/services/logger';
-import { checkEmail } from '@/services/validation';
 import type { CleanerProfileRecord, UpdateProfileBody } from '@protocol';
 
 /** The edited values; phone and post code join with the first load. */
@@ -36,38 +25,12 @@ const FIELDS: readonly ProfileFieldSpec<ProfileForm>[] = [
   { label: 'Post Code', field: 'pincode', message: ' Post code is required' },
 ];
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** The cleaner's profile: shown, edited with a new picture, saved, and shared with the headers. */
 export function ProfilrPro({ navigation }: ProfileProProps) {
-  const service = useService({ busy: true });
   const [user, setUser] = useContext(UserContext);
-  const [editing, setEditing] = useState(false);
-  const form = useForm<ProfileForm>({ email: '', fullname: '', address: '' });
-  const [picture, setPicture] = useState('');
+  const editor = useProfileEditor<ProfileForm>(navigation, { email: '', fullname: '', address: '' });
+  const { service, form, picture, setPicture, setEditing } = editor;
   const [verified, setVerified] = useState(false);
-
-  useLayoutEffect(() => {
-    const title = editing ? 'Edit Profile' : 'Profile';
-    navigation.setOptions({
-      title,
-      headerTitle: () => <Text style={navStyles.headerTitle}>{title}</Text>,
-      headerRight: () =>
-        editing ? null : (
-          <Pressable
-            onPress={() => setEditing(true)}
-            testID="profile-edit"
-            accessibilityRole="button"
-            accessibilityLabel="Edit Profile"
-            hitSlop={8}
-          >
-            <Text style={styles.editLink}>Edit Profile</Text>
-          </Pressable>
-        ),
-    });
-  }, [navigation, editing]);
 
   /**
    * Loads the profile, stores its picture address and lays it over the account record. With
@@ -76,12 +39,9 @@ export function ProfilrPro({ navigation }: ProfileProProps) {
   const load = (keepEdits: boolean) =>
     service.call(getCleanerProfile(), {
       onOk: (answer) => {
-        const data: CleanerProfileRecord =
-          typeof answer.data === 'object' && answer.data !== null ? answer.data : {};
+        const data = recordOf<CleanerProfileRecord>(answer.data);
         const pictureAddress = text(data.profile);
-        setItem('profilePic', pictureAddress).catch((error) =>
-          logger.warn('profile picture not stored', error),
-        );
+        storeProfilePicture(pictureAddress);
         if (!keepEdits) {
           setPicture(pictureAddress);
           form.setValues({
@@ -98,18 +58,11 @@ export function ProfilrPro({ navigation }: ProfileProProps) {
     });
 
   // Loaded when the screen is first shown (the overlay starts shown) and after every Save, not on focus.
-  const firstLoad = useEffectEvent(() => load(false));
-  useEffect(() => {
-    firstLoad();
-  }, []);
+  useFirstShow(() => load(false));
 
   const save = () => {
-    const checked = form.check();
+    const checked = editor.checkForSave();
     if (!checked) return;
-    if (!checkEmail(checked.email)) {
-      service.setToast('Your email id is invalid');
-      return;
-    }
     const body: UpdateProfileBody = {
       id: text(user._id),
       profile: {
@@ -140,33 +93,5 @@ export function ProfilrPro({ navigation }: ProfileProProps) {
     });
   };
 
-  return (
-    <ScreenFrame service={service}>
-      <KeyboardScroll contentContainerStyle={styles.content}>
-        <ProfileAvatar picture={picture} editing={editing} verified={verified} onPicture={setPicture} />
-        <ProfileFields
-          fields={FIELDS}
-          values={form.values}
-          editing={editing}
-          onChange={form.set}
-          isEmpty={form.isEmpty}
-          onClearMessages={() => form.reset(form.values)}
-        />
-        {editing && <AccentButton label="Save" onPress={save} testID="profile-save" marginTop={space.m} />}
-      </KeyboardScroll>
-    </ScreenFrame>
-  );
+  return <ProfilePage editor={editor} fields={FIELDS} verified={verified} onSave={save} />;
 }
-
-const styles = StyleSheet.create({
-  content: {
-    ...shared.content,
-    paddingBottom: space.huge,
-  },
-  editLink: {
-    color: red,
-    fontSize: fontSize.label,
-    fontWeight: '700',
-    marginRight: space.m,
-  },
-});

@@ -10,7 +10,9 @@ import { PICTURE_BODY_LIMIT } from '../../domain/pictures';
 import { done, ok } from '../../http/envelope';
 import { badRequest } from '../../http/errors';
 import { readForm } from '../../http/multipart';
+import { documentLinks } from '../../http/urls';
 import { actorOf } from '../../plugins/auth';
+import documents from '../documents';
 import { cleanerProfileBody, passwordBody, providerProfileBody } from './schema';
 
 const DOCUMENT_TYPES: readonly IdentityDocumentType[] = ['DL', 'PASSPORT', 'SI_BATCH'];
@@ -28,7 +30,11 @@ const profile: FastifyPluginAsync = async (app) => {
       ok(await profiles.updateCleanerProfile(actorOf(request), request.body.id, request.body.profile)),
   );
 
-  app.get('/me', async (request) => ok(await profiles.providerProfile(actorOf(request))));
+  // The documents' pictures are handed out as signed addresses that last a few minutes.
+  app.get('/me', async (request) => {
+    const links = documentLinks(request, app.config.publicUrl, (name) => profiles.signDocument(name));
+    return ok(await profiles.providerProfile(actorOf(request), links));
+  });
 
   app.post<{ Body: ProviderProfileUpdateBody }>(
     '/profile/update',
@@ -55,6 +61,8 @@ const profile: FastifyPluginAsync = async (app) => {
       return done(await access.changeOwnPassword(actor.account, actor.sessionId, request.body.password));
     },
   );
+
+  await app.register(documents);
 };
 
 export default profile;
