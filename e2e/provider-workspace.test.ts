@@ -212,3 +212,113 @@ test('a worked job reaches the history with its total; the cleaner and the job a
     .click();
   await expect(shown(page, /^notification-\d+-done$/)).toHaveCount(0);
 });
+
+test('the profile is edited and an identity document uploaded and listed; the settings hold the delete-account cards; the payment card is refused honestly', async ({
+  page,
+  request,
+  server,
+}) => {
+  test.setTimeout(90_000);
+  const provider: Account = await server.signIn(PROVIDER);
+  await openJobsApp(page, server, provider, 'user/account');
+  await expect(title(page, 'Settings')).toBeVisible();
+
+  // The profile: the name changed and saved, read back from the service.
+  await shown(page, 'header-avatar').click();
+  await expect(title(page, 'Profile')).toBeVisible();
+  await spinnerGone(page);
+  await shown(page, 'profile-edit').click();
+  await expect(title(page, 'Edit Profile')).toBeVisible();
+  const fullName = `Liam Patel ${Math.floor(Math.random() * 1000)}`;
+  await shown(page, 'profile-fullname').fill(fullName);
+  // The e-mail is never editable.
+  await expect(shown(page, 'profile-email')).not.toBeEditable();
+
+  // An identity document: the type is asked for first, then the picture is sent.
+  await shown(page, 'identity-upload-button').click();
+  await expect(page.getByText('Please select ID type from list')).toBeVisible();
+  await shown(page, 'identity-type').click();
+  await page.getByRole('button', { name: 'Passport', exact: true }).click();
+  await shown(page, 'identity-upload-button').click();
+  const before = (await api<{ identity: unknown[] }>(request, provider.token, 'GET', 'me')).identity.length;
+  await expect(page.getByText('Choose your photo')).toBeVisible();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: 'Choose from gallery' }).click(),
+  ]);
+  await chooser.setFiles(PHOTO);
+  await spinnerGone(page);
+  await expect
+    .poll(
+      async () => (await api<{ identity: unknown[] }>(request, provider.token, 'GET', 'me')).identity.length,
+    )
+    .toBe(before + 1);
+
+  await shown(page, 'profile-save').click();
+  await spinnerGone(page);
+  await expect(title(page, 'Profile')).toBeVisible();
+  const me = await api<{ fullName: string; identity: { type: string; image: string }[] }>(
+    request,
+    provider.token,
+    'GET',
+    'me',
+  );
+  expect(me.fullName).toBe(fullName);
+  await expect(shown(page, 'profile-fullname')).toHaveValue(fullName);
+  // The list shows the new document, its picture loaded from its signed address.
+  const list = shown(page, 'identity-list');
+  await expect(list).toBeVisible();
+  await expect(list.getByText('Passport')).toHaveCount(
+    me.identity.filter((d) => d.type === 'PASSPORT').length,
+  );
+  const pictures = list.locator('img');
+  await expect(pictures).toHaveCount(me.identity.length);
+  const loaded = await pictures.evaluateAll((images) =>
+    images.map(
+      (image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0,
+    ),
+  );
+  expect(loaded.every(Boolean)).toBe(true);
+  // No document picture sits at a permanent public address.
+  for (const document of me.identity) expect(document.image).not.toMatch(/\/uploads\//);
+
+  // Back to the settings: the delete-account cards delete nothing.
+  await page.goBack();
+  await expect(title(page, 'Settings')).toBeVisible();
+  await shown(page, 'settings-delete-account').click();
+  await expect(page.getByText(/Deleting your account will delete your access/)).toBeVisible();
+  await page.getByTestId('delete-account-confirm').click();
+  await expect(page.getByText('Login -> edit profile -> delete account', { exact: false })).toBeVisible();
+  await page.getByTestId('delete-instructions-cancel').click();
+  await expect(page.getByTestId('delete-instructions-dialog')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('jobs.userDetail'))).toBeTruthy();
+  await api(request, provider.token, 'GET', 'me');
+  await expect(shown(page, 'settings-version')).toContainText('Version - ');
+
+  // The payment card: checked, then honestly not saved; nothing of it is sent or kept.
+  const sent: string[] = [];
+  page.on('request', (sentRequest) => sent.push(`${sentRequest.url()} ${sentRequest.postData() ?? ''}`));
+  await shown(page, 'settings-payment-card').click();
+  await expect(page.getByText('Update Credit Card')).toBeVisible();
+  await shown(page, 'card-first-name').fill('Zebedee');
+  await shown(page, 'card-last-name').fill('Quixotic');
+  await shown(page, 'card-number').fill('4111 1111 1111 1112');
+  await shown(page, 'card-expiry').fill('01/20');
+  await shown(page, 'card-update').click();
+  await expect(shown(page, 'card-number-error')).toBeVisible();
+  await expect(shown(page, 'card-expiry-error')).toBeVisible();
+  await expect(shown(page, 'card-not-saved')).toHaveCount(0);
+  await shown(page, 'card-number').fill('4111 1111 1111 1111');
+  await shown(page, 'card-expiry').fill(`12/${String(new Date().getFullYear() + 2).slice(2)}`);
+  await shown(page, 'card-update').click();
+  await expect(shown(page, 'card-not-saved')).toContainText('cannot be saved');
+  const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+  for (const typed of ['4111', 'Quixotic']) {
+    expect(stored).not.toContain(typed);
+    expect(sent.filter((line) => line.includes(typed))).toEqual([]);
+  }
+  // Leaving the form empties it.
+  await page.goBack();
+  await shown(page, 'settings-payment-card').click();
+  await expect(shown(page, 'card-number')).toHaveValue('');
+});

@@ -47,7 +47,11 @@ function useProfileHeader(navigation: HeaderNavigation, editing: boolean, setEdi
     const title = editing ? 'Edit Profile' : 'Profile';
     navigation.setOptions({
       title,
-      headerTitle: () => <Text style={navStyles.headerTitle}>{title}</Text>,
+      headerTitle: () => (
+        <Text style={navStyles.headerTitle} testID="header-title">
+          {title}
+        </Text>
+      ),
       headerRight: () =>
         editing ? null : (
           <Pressable

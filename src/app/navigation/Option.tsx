@@ -32,7 +32,13 @@ export function Option(title: string): NativeStackNavigationOptions {
     headerShown: true,
     headerTintColor: black,
     headerStyle: { backgroundColor: white },
-    headerTitle: () => <Text style={navStyles.headerTitle}>{title}</Text>,
+    headerTitle: () => (
+      <Text style={navStyles.headerTitle} testID="header-title">
+        {title}
+      </Text>
+    ),
+    // The back arrow alone: the route below is a whole workspace, with no title of its own.
+    headerBackButtonDisplayMode: 'minimal',
     headerRight: () => <RootHeaderAvatar />,
   };
 }

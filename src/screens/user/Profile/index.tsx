@@ -37,14 +37,18 @@ export function Profile({ navigation }: ProfileProps) {
   const { service, editing, setEditing, form, picture, setPicture } = editor;
   const [profile, setProfile] = useState<Partial<ProviderProfileRecord>>({});
 
-  /** Loads the profile; the account record in the context is left as it is. */
-  const load = () =>
+  /**
+   * Loads the profile; the account record in the context is left as it is. With `keepEdits` (after
+   * an upload, while editing) the form and the picture keep what was entered and not yet saved.
+   */
+  const load = (keepEdits = false) =>
     service.call(getProviderProfile(), {
       onOk: (answer) => {
         const data = recordOf<ProviderProfileRecord>(answer.data);
         const pictureAddress = text(data.profile);
         storeProfilePicture(pictureAddress);
         setProfile(data);
+        if (keepEdits) return;
         setPicture(pictureAddress);
         form.setValues({
           email: text(data.email),
@@ -54,10 +58,10 @@ export function Profile({ navigation }: ProfileProps) {
       },
     });
 
-  const upload = useIdentityUpload(service, load);
+  const upload = useIdentityUpload(service, () => load(true));
 
   // Loaded when the screen is first shown, after a Save and after an upload; not on every focus.
-  useFirstShow(load);
+  useFirstShow(() => load());
 
   const save = () => {
     const checked = editor.checkForSave();
@@ -75,7 +79,7 @@ export function Profile({ navigation }: ProfileProps) {
         onOk: (answer) => {
           service.setToast(dataMessage(answer));
           setEditing(false);
-          load();
+          void load();
         },
       },
     );

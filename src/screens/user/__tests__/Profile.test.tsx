@@ -192,6 +192,32 @@ describe('Profile upload section', () => {
     },
   );
 
+  it('keeps what was typed and not yet saved through an upload, and lists the document after Save', async () => {
+    jest.mocked(openLibrary).mockResolvedValue(photo);
+    let uploaded = false;
+    const svc = await open({
+      'GET me': () => ok(uploaded ? { ...profile, identity: [PASSPORT] } : profile),
+      'POST profile/file': () => {
+        uploaded = true;
+        return ok({ message: 'Document uploaded successfully' });
+      },
+      'POST profile/update': ok({ message: 'Profile updated successfully' }),
+    });
+    await press('profile-edit');
+    fireEvent.changeText(field('fullname'), 'Dana Ross-Field');
+    await chooseType('Passport');
+    await press('identity-upload-button');
+    await act(async () => fireEvent.press(screen.getByText('Choose from gallery')));
+    await waitFor(() => expect(svc.callsTo('GET me')).toHaveLength(2));
+    expect(field('fullname').props.value).toBe('Dana Ross-Field');
+
+    await press('profile-save');
+    await waitFor(() => expect(svc.callsTo('POST profile/update')).toHaveLength(1));
+    expect(svc.callsTo('POST profile/update')[0].body).toMatchObject({ fullName: 'Dana Ross-Field' });
+    await screen.findByTestId('identity-list');
+    expect(screen.getByText('Passport')).toBeTruthy();
+  });
+
   it('shows why an upload was refused, and does not load the profile again', async () => {
     jest.mocked(openLibrary).mockResolvedValue(photo);
     const svc = await open({
