@@ -8,10 +8,12 @@ interface Props {
   testID: string;
   /** Room above the button. */
   marginTop?: ViewStyle['marginTop'];
+  /** The label's size: "large" (the default) or the bigger "headline". */
+  labelSize?: 'large' | 'headline';
 }
 
 /** A full-width button in the accent colour with white bold text (Save, Submit, Set Password). */
-export function AccentButton({ label, onPress, testID, marginTop }: Props) {
+export function AccentButton({ label, onPress, testID, marginTop, labelSize = 'large' }: Props) {
   return (
     <Pressable
       style={[styles.button, { marginTop }]}
@@ -20,7 +22,7 @@ export function AccentButton({ label, onPress, testID, marginTop }: Props) {
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      <Text style={styles.text}>{label}</Text>
+      <Text style={[styles.text, { fontSize: fontSize[labelSize] }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -36,7 +38,6 @@ const styles = StyleSheet.create({
   },
   text: {
     color: white,
-    fontSize: fontSize.large,
     fontWeight: 'bold',
   },
 });

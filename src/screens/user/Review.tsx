@@ -117,7 +117,13 @@ export function Review({ navigation, route }: UserHistoryScreenProps<'Review'>) 
           testID="review-rating-error"
         />
 
-        <AccentButton label="Done" onPress={done} testID="review-done" marginTop={space.xxxl} />
+        <AccentButton
+          label="Done"
+          onPress={done}
+          testID="review-done"
+          marginTop={space.xxxl}
+          labelSize="headline"
+        />
       </KeyboardScroll>
     </ScreenFrame>
   );

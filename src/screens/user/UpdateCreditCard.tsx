@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
-import { black, blue, fontSize, grey, radius, red, space, userHeader, white } from '@/app/constants';
+import { black, blue, fontSize, grey, radius, space, userHeader, white } from '@/app/constants';
 import type { UserAccountScreenProps } from '@/app/navigation/types';
 import { shared } from '@/app/styles';
 import { useForm } from '@/app/useForm';
+import { AccentButton } from '@/components/AccentButton';
 import { FieldMessage } from '@/components/FieldMessage';
 import { KeyboardScroll } from '@/components/KeyboardScroll';
 import { type CardField, type CardForm, type CardProblems, checkCard } from '@/services/card';
@@ -113,15 +114,13 @@ export function UpdateCreditCard({ navigation }: UserAccountScreenProps<'UpdateC
             />
           </View>
         ))}
-        <Pressable
-          style={styles.button}
+        <AccentButton
+          label="Update"
           onPress={update}
-          accessibilityRole="button"
-          accessibilityLabel="Update"
           testID="card-update"
-        >
-          <Text style={styles.buttonText}>Update</Text>
-        </Pressable>
+          marginTop={space.m}
+          labelSize="headline"
+        />
         {notSaved && (
           <Text style={styles.notice} accessibilityRole="alert" testID="card-not-saved">
             {CARD_NOT_SAVED}
@@ -164,20 +163,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.m,
     fontSize: fontSize.body,
     color: black,
-  },
-  button: {
-    height: 50,
-    width: '100%',
-    marginTop: space.m,
-    borderRadius: radius.l,
-    backgroundColor: red,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: {
-    color: white,
-    fontSize: fontSize.headline,
-    fontWeight: 'bold',
   },
   notice: {
     color: white,
