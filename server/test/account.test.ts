@@ -74,9 +74,9 @@ describe('sign-up and sign-in', () => {
         'an administrator account',
         signUpBody('boss@example.test', { type: 'ADMIN' }),
         400,
-        /"type" must be one of/,
+        /^This kind of account cannot be made here\.$/,
       ],
-      ['a malformed address', signUpBody('not-an-address'), 400, /"email" must be an e-mail address/],
+      ['a malformed address', signUpBody('not-an-address'), 400, /^Please enter a valid e-mail address\.$/],
       [
         'a short password',
         signUpBody('short@example.test', { password: 'abc' }),
@@ -87,13 +87,13 @@ describe('sign-up and sign-in', () => {
         'a missing name',
         { ...signUpBody('noname@example.test'), fullName: undefined },
         400,
-        /"fullName" is required/,
+        /^The full name is missing\.$/,
       ],
       [
         'a number for a name',
         signUpBody('num@example.test', { fullName: 42 }),
         400,
-        /"fullName" must be a string/,
+        /^The full name should be text\.$/,
       ],
     ];
     for (const [name, body, status, message] of cases) {

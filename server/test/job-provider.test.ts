@@ -188,6 +188,7 @@ describe('refused job bodies', () => {
   const AMOUNT = /^The amount per hour must be a number, such as 12\.50$/;
   const AMOUNT_RANGE = /^The amount per hour must be above 0 and at most 10000$/;
   const PERSON = /^The number of staff must be a whole number from 1 to 100$/;
+  const NO_AMOUNT = /^The amount per hour should be a number, such as 12\.50\.$/;
   const cases = (): [string, Record<string, unknown>, RegExp][] => {
     const start = new Date(server.clock.now().getTime() + 2 * HOUR);
     return [
@@ -203,9 +204,9 @@ describe('refused job bodies', () => {
       ['a negative number amount', { amount: -3 }, AMOUNT_RANGE],
       ['a zero number amount', { amount: 0 }, AMOUNT_RANGE],
       // JSON reads 1e999 as Infinity, which is no JSON number; the app would send null for it.
-      ['an infinite number amount', { amount: HUGE }, /"amount" must be a string or number/],
-      ['a null amount', { amount: null }, /"amount" must be a string or number/],
-      ['an amount that is no text or number', { amount: true }, /"amount" must be a string or number/],
+      ['an infinite number amount', { amount: HUGE }, NO_AMOUNT],
+      ['a null amount', { amount: null }, NO_AMOUNT],
+      ['an amount that is no text or number', { amount: true }, NO_AMOUNT],
       ['a staff number of letters', { person: 'abc' }, PERSON],
       ['a negative staff number', { person: '-3' }, PERSON],
       ['a zero staff number', { person: '0' }, PERSON],
@@ -215,7 +216,11 @@ describe('refused job bodies', () => {
       ['a staff number too large', { person: '101' }, PERSON],
       ['a negative number of staff as a number', { person: -3 }, PERSON],
       ['a zero number of staff as a number', { person: 0 }, PERSON],
-      ['an infinite number of staff', { person: HUGE }, /"person" must be a string or number/],
+      [
+        'an infinite number of staff',
+        { person: HUGE },
+        /^The number of staff should be a whole number from 1 to 100\.$/,
+      ],
       [
         'an end before the start',
         { endDate: new Date(start.getTime() - HOUR).toString() },
@@ -416,22 +421,23 @@ describe('reviews of a job and its cleaners', () => {
     const first = { title: 'Good', details: 'Fine', job_id: jobId, rating: 4, for: ann.id };
     const post = 'user/review';
     const put = 'user/review/';
+    const RATING = /^The rating should be a whole number from 1 to 5\.$/;
     // name, path (POST for the review of the whole job, PUT for a cleaner's), body, status, message, sender
     type Case = [string, string, Record<string, unknown>, number, RegExp, Person?];
     const cases: Case[] = [
-      ['a rating of 0', post, { ...whole, rating: 0 }, 400, /"rating" must be >= 1/],
-      ['a rating of 6', post, { ...whole, rating: 6 }, 400, /"rating" must be <= 5/],
-      ['a rating of 4.5', post, { ...whole, rating: 4.5 }, 400, /"rating" must be an integer/],
-      ['a rating as text', post, { ...whole, rating: '4' }, 400, /"rating" must be an integer/],
-      ['no rating', post, { ...whole, rating: undefined }, 400, /"rating" is required/],
-      ['no title', post, { ...whole, title: undefined }, 400, /"title" is required/],
+      ['a rating of 0', post, { ...whole, rating: 0 }, 400, RATING],
+      ['a rating of 6', post, { ...whole, rating: 6 }, 400, RATING],
+      ['a rating of 4.5', post, { ...whole, rating: 4.5 }, 400, RATING],
+      ['a rating as text', post, { ...whole, rating: '4' }, 400, RATING],
+      ['no rating', post, { ...whole, rating: undefined }, 400, /^The rating is missing\.$/],
+      ['no title', post, { ...whole, title: undefined }, 400, /^The review's title is missing\.$/],
       ['an unknown job', post, { ...whole, job_id: 'nope' }, 404, /^Job not found$/],
       ["another provider's job", post, whole, 404, /^Job not found$/, stranger],
-      ['a rating of 0 for a cleaner', put, { ...first, rating: 0 }, 400, /"rating" must be >= 1/],
-      ['a rating of 3.5 for a cleaner', put, { ...first, rating: 3.5 }, 400, /"rating" must be an integer/],
-      ['no rating for a first review', put, { ...first, rating: undefined }, 400, /"rating" is required/],
-      ['no cleaner', put, { ...first, for: undefined }, 400, /"for" is required/],
-      ['no job', put, { ...first, job_id: undefined }, 400, /"job_id" is required/],
+      ['a rating of 0 for a cleaner', put, { ...first, rating: 0 }, 400, RATING],
+      ['a rating of 3.5 for a cleaner', put, { ...first, rating: 3.5 }, 400, RATING],
+      ['no rating for a first review', put, { ...first, rating: undefined }, 400, /The rating is missing/],
+      ['no cleaner', put, { ...first, for: undefined }, 400, /The cleaner is missing/],
+      ['no job', put, { ...first, job_id: undefined }, 400, /The job is missing/],
       ['a cleaner who did not work', put, { ...first, for: ben.id }, 404, /did not work on the job/],
       ['an unknown cleaner', put, { ...first, for: 'nobody' }, 404, /did not work on the job/],
       ["another provider's cleaner review", put, first, 404, /^Job not found$/, stranger],
@@ -578,12 +584,12 @@ describe('the job-provider web build', () => {
       ['/jobs/user/HomeUser', page, 200, /Job provider edition/],
       ['/jobs/user/History/JobDetail?job_id=abc', page, 200, /Job provider edition/],
       ['/jobs/_expo/app.js', {}, 200, /console\.log\("Job provider edition"\)/],
-      ['/jobs/_expo/missing.js', {}, 404, /Not found/],
+      ['/jobs/_expo/missing.js', {}, 404, /Nothing was found at this address\./],
       ['/', page, 200, /Cleaner edition/],
       ['/provider/home', page, 200, /Cleaner edition/],
       ['/jobsite', page, 200, /Cleaner edition/],
       ['/_expo/app.js', {}, 200, /console\.log\("Cleaner edition"\)/],
-      ['/v1/api/jobs', page, 404, /Not found/],
+      ['/v1/api/jobs', page, 404, /Nothing was found at this address\./],
     ];
     for (const [url, headers, status, body] of cases) {
       const answer = await server.app.inject({ method: 'GET', url, headers });
@@ -613,7 +619,11 @@ describe('the job-provider web build', () => {
     }
     const script = await server.app.inject({ method: 'GET', url: '/jobs/_expo/app.js' });
     assert.equal(script.statusCode, 404);
-    assert.deepEqual(script.json(), { status: false, message: 'Not found', data: {} });
+    assert.deepEqual(script.json(), {
+      status: false,
+      message: 'Nothing was found at this address.',
+      data: {},
+    });
     const home = await server.app.inject({ method: 'GET', url: '/provider/home', headers: page });
     assert.match(home.body, /Cleaner edition/);
     const login = await call(server.app, 'POST', 'login', { body: { username: 'a@b.test', password: 'x' } });

@@ -51,10 +51,15 @@ describe('request hygiene', () => {
         '{"username":"a@b.test","password":"x","constructor":{"prototype":{"x":1}}}',
         /not valid JSON/,
       ],
-      ['a missing field', 'login', '{"username":"a@b.test"}', /"password" is required/],
-      ['a wrong type', 'login', '{"username":["a@b.test"],"password":"x"}', /"username" must be a string/],
-      ['a body that is a list', 'login', '[]', /must be an object/],
-      ['an empty body', 'login', '', /required|must be an object/],
+      ['a missing field', 'login', '{"username":"a@b.test"}', /^The password is missing\.$/],
+      [
+        'a wrong type',
+        'login',
+        '{"username":["a@b.test"],"password":"x"}',
+        /^The e-mail address should be text\.$/,
+      ],
+      ['a body that is a list', 'login', '[]', /^The details sent are not in the form this request takes\.$/],
+      ['an empty body', 'login', '', /^The details sent are not in the form this request takes\.$/],
     ];
     for (const [name, url, payload, message] of cases) {
       const answer = await raw('POST', url, payload);
@@ -71,15 +76,21 @@ describe('request hygiene', () => {
         'POST',
         'user/available',
         { available: 'yes' },
-        /"available" must be a boolean/,
+        /^The availability should be on or off\.$/,
       ],
-      ['a setting as a number', 'POST', 'settings', { notification: 1 }, /"notification" must be a boolean/],
+      [
+        'a setting as a number',
+        'POST',
+        'settings',
+        { notification: 1 },
+        /^The notification setting should be on or off\.$/,
+      ],
       [
         'an unknown answer to an offer',
         'POST',
         'user/job-accept-reject',
         { id: 'x', status: 'MAYBE' },
-        /"status" must be one of/,
+        /^The answer to a job offer should be to accept or to reject it\.$/,
       ],
       ['live job action missing', 'POST', 'user/livejobs/abc', {}, /exactly one/],
       [
@@ -94,9 +105,15 @@ describe('request hygiene', () => {
         'POST',
         'user/livejobs/abc',
         { isSubmitted: false },
-        /"isSubmitted" must be true/,
+        /^Work can only be marked as submitted\.$/,
       ],
-      ['an unknown period', 'GET', 'user/jobhistory/2_YEAR', undefined, /"period" must be one of/],
+      [
+        'an unknown period',
+        'GET',
+        'user/jobhistory/2_YEAR',
+        undefined,
+        /^This period is not one the history offers\.$/,
+      ],
       ['a short password', 'POST', 'profile/changePassword', { password: 'abc' }, /at least 8/],
     ];
     for (const [name, method, url, body, message] of cases) {
@@ -254,7 +271,11 @@ describe('request hygiene', () => {
     ] as const) {
       const answer = await server.app.inject({ method, url });
       assert.equal(answer.statusCode, 404, url);
-      assert.deepEqual(answer.json(), { status: false, message: 'Not found', data: {} });
+      assert.deepEqual(answer.json(), {
+        status: false,
+        message: 'Nothing was found at this address.',
+        data: {},
+      });
     }
     const boom = await server.app.inject({ method: 'GET', url: '/v1/api/test/boom' });
     assert.equal(boom.statusCode, 500);
@@ -426,8 +447,8 @@ describe('outside the API', () => {
       ['/', page, 200, /Mirelo Cleaners/],
       ['/provider/Home/ServiceProvider', page, 200, /Mirelo Cleaners/],
       ['/_expo/app.js', {}, 200, /console/],
-      ['/_expo/missing.js', {}, 404, /Not found/],
-      ['/v1/api/nothing', page, 404, /Not found/],
+      ['/_expo/missing.js', {}, 404, /Nothing was found at this address\./],
+      ['/v1/api/nothing', page, 404, /Nothing was found at this address\./],
     ];
     for (const [url, headers, status, body] of cases) {
       const answer = await server.app.inject({ method: 'GET', url, headers });

@@ -1,5 +1,8 @@
 // Checks that every form runs before it sends anything.
 
+/** The fewest characters a new password may have; the service refuses a shorter one. */
+export const PASSWORD_MIN_LENGTH = 8;
+
 export interface EmptyKeysResult {
   /** Upper-cased names of the empty fields, in field order. */
   anyEmptyInputs: string[];

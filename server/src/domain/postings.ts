@@ -330,8 +330,8 @@ export class Postings {
         await tx.reviews.update(review.id, changes, now);
         return 'Review updated successfully';
       }
-      if (!body.job_id) throw badRequest('"job_id" is required');
-      if (!body.for) throw badRequest('"for" is required');
+      if (!body.job_id) throw badRequest('The job is missing.');
+      if (!body.for) throw badRequest('The cleaner is missing.');
       const job = await this.reviewableJob(tx, actor, body.job_id);
       if (!(await tx.assignments.findByJobAndCleaner(job.id, body.for))) {
         throw notFound('This cleaner did not work on the job');
@@ -341,7 +341,7 @@ export class Postings {
         await tx.reviews.update(existing.id, changes, now);
         return 'Review updated successfully';
       }
-      if (changes.rating === undefined) throw badRequest('"rating" is required');
+      if (changes.rating === undefined) throw badRequest('The rating is missing.');
       await tx.reviews.create({
         id: newId(),
         job_id: job.id,

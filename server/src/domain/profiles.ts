@@ -199,7 +199,7 @@ export class Profiles {
     let expire: string | null = null;
     if (type === 'SI_BATCH') {
       const date = expireText ? readDateText(expireText) : undefined;
-      if (!date) throw badRequest('"expire" must be a date for an SIA Batch document');
+      if (!date) throw badRequest('Please give the expiry date of the SIA Batch.');
       // Judged by the day on the sender's clock: a badge that expires today is still valid.
       if (dayNumber(date.instant, date.offset) < dayNumber(this.domain.clock(), date.offset)) {
         throw badRequest('The SIA Batch expiry date is in the past');

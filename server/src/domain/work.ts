@@ -221,8 +221,8 @@ export class Work {
     const { store } = this.domain;
     const title = fields.title.trim();
     const details = fields.details.trim();
-    if (!title) throw badRequest('"title" must not be empty');
-    if (!details) throw badRequest('"details" must not be empty');
+    if (!title) throw badRequest("The report's title cannot be empty.");
+    if (!details) throw badRequest("The report's details cannot be empty.");
     if (!(await store.assignments.findByJobAndCleaner(fields.job_id, actor.account.id))) {
       throw notFound('Job not found');
     }

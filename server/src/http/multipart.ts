@@ -9,7 +9,7 @@ export interface Form {
 
 /** Reads a multipart form: its text parts and at most one file (limits set by the multipart plugin). */
 export async function readForm(request: FastifyRequest): Promise<Form> {
-  if (!request.isMultipart()) throw badRequest('The request must be a multipart form');
+  if (!request.isMultipart()) throw badRequest('The request should be sent as a form with its file.');
   const form: Form = { fields: Object.create(null) as Record<string, string> };
   for await (const part of request.parts()) {
     if (part.type === 'file') {

@@ -5,7 +5,7 @@ export const text = (maxLength: number, minLength = 0) => ({ type: 'string', min
 
 export const email = { type: 'string', minLength: 3, maxLength: 320, format: 'email' } as const;
 
-/** A new password: 8 to 128 characters. */
+/** A new password: 8 to 128 characters (the sign-up form names the same minimum). */
 export const newPassword = { type: 'string', minLength: 8, maxLength: 128 } as const;
 
 /** A record identifier as it comes in a path or body. */

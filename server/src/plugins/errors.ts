@@ -6,7 +6,7 @@ import fp from 'fastify-plugin';
 
 import { ApiError } from '../http/errors';
 import { failure } from '../http/envelope';
-import { validationMessage } from '../http/validation';
+import { unlabelledFields, validationMessage } from '../http/validation';
 import { isJobsPath } from './static';
 
 declare module 'fastify' {
@@ -16,20 +16,35 @@ declare module 'fastify' {
   }
 }
 
-/** Readable texts for the framework's own refusals. */
+/** The framework's own refusals, in words. */
 const FRAMEWORK_MESSAGES: Record<string, string> = {
-  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON',
-  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty',
-  FST_ERR_CTP_BODY_TOO_LARGE: 'The request is too large',
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'This kind of request body is not accepted here',
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its length',
-  FST_REQ_FILE_TOO_LARGE: 'The file is larger than 10 MB',
-  FST_FILES_LIMIT: 'Send one file only',
-  FST_PARTS_LIMIT: 'The form has too many parts',
-  FST_FIELDS_LIMIT: 'The form has too many fields',
-  FST_INVALID_MULTIPART_CONTENT_TYPE: 'The request must be a multipart form',
-  FST_PROTO_VIOLATION: 'The request body is not valid',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'The request could not be read: it is not valid JSON.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request arrived without its details.',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The request is too large for the service.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'The service does not take this kind of content here.',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request arrived incomplete. Please try again.',
+  FST_REQ_FILE_TOO_LARGE: 'The file is larger than 10 MB.',
+  FST_FILES_LIMIT: 'Please send one file only.',
+  FST_PARTS_LIMIT: 'The form has too many parts.',
+  FST_FIELDS_LIMIT: 'The form has too many fields.',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: 'The request should be sent as a form with its file.',
+  FST_PROTO_VIOLATION: 'The request could not be read: it is not valid JSON.',
 };
+
+/** Other refusals of the framework, by status, so that none of its own wording reaches the user. */
+const STATUS_MESSAGES: Record<number, string> = {
+  400: 'The request could not be read.',
+  404: 'Nothing was found at this address.',
+  405: 'This address does not take this kind of request.',
+  408: 'The request took too long to arrive. Please try again.',
+  413: 'The request is too large for the service.',
+  415: 'The service does not take this kind of content here.',
+  429: 'Too many requests. Please try again later.',
+};
+
+const NOT_FOUND = STATUS_MESSAGES[404];
+const REFUSED = 'The request could not be handled.';
+const FAILED = 'Something went wrong. Please try again later.';
 
 /** The page of the job-provider address while its web build is missing. */
 const NOT_BUILT =
@@ -48,6 +63,16 @@ function isApiPath(url: string) {
 /** Every failure answers the envelope with a readable message; 5xx answers never show internals. */
 export default fp<{ webDir: string; jobsWebDir: string }>(
   async (app: FastifyInstance, { webDir, jobsWebDir }) => {
+    // Every field a request schema can refuse has a name the user reads; a new one without a
+    // name stops the server from starting rather than reach the user as the validator's wording.
+    app.addHook('onRoute', (route) => {
+      if (!route.schema) return;
+      const unnamed = unlabelledFields(route.url, route.schema as Record<string, unknown>);
+      if (unnamed.length > 0) {
+        throw new Error(`${String(route.method)} ${route.url}: no label for ${unnamed.join(', ')}`);
+      }
+    });
+
     app.setErrorHandler((error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) => {
       let status = error.statusCode ?? 500;
       let message: string;
@@ -57,17 +82,19 @@ export default fp<{ webDir: string; jobsWebDir: string }>(
         data = error.data;
       } else if ('validation' in error && error.validation) {
         status = 400;
-        message = validationMessage(error.validation, error.validationContext ?? 'body');
+        message = validationMessage(
+          error.validation,
+          error.validationContext ?? 'body',
+          request.routeOptions.url,
+        );
       } else if (status >= 400 && status < 500) {
-        message =
-          (error.code && FRAMEWORK_MESSAGES[error.code]) ||
-          (status === 413 ? 'The request is too large' : error.message);
+        message = (error.code && FRAMEWORK_MESSAGES[error.code]) || STATUS_MESSAGES[status] || REFUSED;
         // JSON parse failures (and prototype poisoning) come without a code of their own.
         if (error instanceof SyntaxError || /prototype property/i.test(error.message))
-          message = 'The request body is not valid JSON';
+          message = FRAMEWORK_MESSAGES.FST_ERR_CTP_INVALID_JSON_BODY;
       } else {
         status = 500;
-        message = 'Something went wrong. Please try again later';
+        message = FAILED;
         request.log.error({ err: error }, 'request failed');
       }
       if (status === 429) reply.header('retry-after', reply.getHeader('retry-after') ?? '60');
@@ -98,7 +125,7 @@ export default fp<{ webDir: string; jobsWebDir: string }>(
           .header('cache-control', 'no-cache')
           .send(NOT_BUILT);
       }
-      return reply.status(404).send(failure('Not found'));
+      return reply.status(404).send(failure(NOT_FOUND));
     });
   },
   { name: 'errors' },

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, type TextInputProps, View } from 'react-native';
 
 import { authStyles } from '@/app/authStyles';
@@ -15,7 +16,7 @@ import { edition } from '@/config/edition';
 import { dataMessage } from '@/services/api';
 import { signUp } from '@/services/endpoints';
 import type { Gender, SignUpBody } from '@protocol';
-import { checkEmail } from '@/services/validation';
+import { checkEmail, PASSWORD_MIN_LENGTH } from '@/services/validation';
 
 // The request body, field for field, in the order it is sent.
 const EMPTY_FORM: SignUpBody = {
@@ -42,6 +43,8 @@ interface TextField {
   missingText: string;
   kind?: FieldKind;
   eyeTestID?: string;
+  /** A line under the field that says what it takes, shown all the time. */
+  hint?: string;
   input?: TextInputProps;
 }
 
@@ -87,6 +90,7 @@ const FIELDS: TextField[] = [
     missingText: ' Password is required',
     kind: 'new-password',
     eyeTestID: 'signup-eye',
+    hint: `At least ${PASSWORD_MIN_LENGTH} characters.`,
   },
 ];
 
@@ -152,15 +156,22 @@ export function SignUp({ navigation }: RootScreenProps<'Signup'>) {
         })}
       </View>
 
-      {FIELDS.map(({ name, input, ...field }) => (
-        <AuthField
-          key={name}
-          {...field}
-          {...input}
-          value={form.values[name]}
-          onChangeText={(text) => change(name, text)}
-          missing={form.isEmpty(name)}
-        />
+      {FIELDS.map(({ name, input, hint, ...field }) => (
+        <Fragment key={name}>
+          <AuthField
+            {...field}
+            {...input}
+            value={form.values[name]}
+            onChangeText={(text) => change(name, text)}
+            missing={form.isEmpty(name)}
+            accessibilityHint={hint}
+          />
+          {hint ? (
+            <Text style={styles.hint} testID={`${field.testID}-hint`}>
+              {hint}
+            </Text>
+          ) : null}
+        </Fragment>
       ))}
 
       <SubmitRow label="Register" onPress={submit} testID="signup-submit" />
@@ -174,4 +185,5 @@ const styles = StyleSheet.create({
   genderRow: { marginTop: space.xl },
   radio: { flexDirection: 'row', alignItems: 'center', marginLeft: space.xl, gap: space.s },
   radioLabel: { fontSize: fontSize.small, fontFamily: 'Helvetica' },
+  hint: { color: lightgrey, fontSize: fontSize.caption, marginTop: space.xs, fontFamily: 'Helvetica' },
 });

@@ -46,8 +46,8 @@ const profile: FastifyPluginAsync = async (app) => {
     const form = await readForm(request);
     const type = form.fields.type as IdentityDocumentType;
     if (!DOCUMENT_TYPES.includes(type))
-      throw badRequest('"type" must be one of "DL", "PASSPORT", "SI_BATCH"');
-    if (!form.file || form.file.name !== 'file') throw badRequest('"file" is required');
+      throw badRequest('Please choose the kind of document.');
+    if (!form.file || form.file.name !== 'file') throw badRequest('Please choose a picture of the document.');
     return done(
       await profiles.addIdentityDocument(actorOf(request), form.file.bytes, type, form.fields.expire),
     );

@@ -6,13 +6,20 @@ import { readForm } from '../../http/multipart';
 import { actorOf } from '../../plugins/auth';
 import { CLEANERS } from '../roles';
 
+/** What a report without one of its parts is told. */
+const MISSING = {
+  title: "The report's title is missing.",
+  details: "The report's details are missing.",
+  job_id: 'The job of the report is missing.',
+} as const;
+
 /** Incident reports about a job the cleaner worked on, sent as a multipart form. */
 const reports: FastifyPluginAsync = async (app) => {
   app.post('/user/addreport', { config: { roles: CLEANERS } }, async (request) => {
     const form = await readForm(request);
-    const field = (name: string) => {
+    const field = (name: keyof typeof MISSING) => {
       const value = form.fields[name];
-      if (value === undefined) throw badRequest(`"${name}" is required`);
+      if (value === undefined) throw badRequest(MISSING[name]);
       return value;
     };
     return done(

@@ -141,6 +141,19 @@ describe('SignUp', () => {
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 
+  it('names the password minimum under the field before anything is sent, and keeps it beside the missing-password line', async () => {
+    const svc = fakeService({});
+    open();
+    const hint = screen.getByTestId('signup-password-hint');
+    expect(hint).toHaveTextContent('At least 8 characters.');
+    expect(screen.getByTestId('signup-password').props.accessibilityHint).toBe('At least 8 characters.');
+    fireEvent.press(screen.getByTestId('signup-submit'));
+    expect(await screen.findByText(MESSAGES.PASSWORD)).toBeTruthy();
+    expect(screen.getByTestId('signup-password-hint')).toHaveTextContent('At least 8 characters.');
+    expect(screen.getAllByText(/At least \d+ characters/)).toHaveLength(1);
+    expect(svc.calls).toHaveLength(0);
+  });
+
   it('flips the password between hidden and shown', () => {
     renderAuth(authScreens, 'Signup');
     fireEvent.press(screen.getByLabelText('Show password'));
