@@ -1,3 +1,5 @@
+import Feather from '@expo/vector-icons/Feather';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { CommonActions, createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,14 +9,17 @@ import type { InitialRoute } from '@/config/initialRoute';
 import { pushAppId } from '@/config/settings';
 import { installErrorHooks } from '@/platform/errorHooks';
 import { setupPush } from '@/platform/push';
+import { ServiceBanner } from '@/components/ServiceBanner';
 import { StatusBarBand } from '@/components/StatusBarBand';
 import { hideSplash, keepSplash } from '@/platform/splash';
 import { getItem, removeItem } from '@/platform/storage';
+import { takeSignOutMessage } from '@/services/api';
 import { logger } from '@/services/logger';
 
 import { parseStoredAccount } from './account';
 import { type AccountState, Context, UserContext } from './contexts';
 import { errorHandler, nativeErrorHandler } from './errorHandler';
+import { preloadIconFonts } from './iconFonts';
 import { startMetrics } from './insets';
 import { ACCOUNT_ROUTES, createLinking } from './navigation/linking';
 import { MainRoutes } from './navigation/MainRoutes';
@@ -25,6 +30,7 @@ export { Context, UserContext } from './contexts';
 // Before App is first shown: the handlers for uncaught errors, and the splash kept up.
 installErrorHooks({ onScriptError: errorHandler, onNativeError: nativeErrorHandler });
 keepSplash();
+preloadIconFonts([Ionicons, Feather]);
 
 let pushStarted = false;
 
@@ -41,7 +47,14 @@ function showSignin() {
   if (!navigationRef.isReady()) return;
   const routes = navigationRef.getRootState()?.routes ?? [];
   if (routes.some((route) => !ACCOUNT_ROUTES.includes(route.name))) {
-    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Signin' }] }));
+    // An expired session says why it ended.
+    const message = takeSignOutMessage();
+    navigationRef.dispatch(
+      CommonActions.reset({
+        index: 0,
+        routes: [{ name: 'Signin', params: message ? { message } : undefined }],
+      }),
+    );
   }
 }
 
@@ -100,20 +113,23 @@ export default function App() {
   }, []);
 
   // One safe-area provider for the whole app, the overlays' modals included: the navigators use
-  // its insets instead of measuring their own. The status bar's band comes last, above the screens.
+  // its insets instead of measuring their own. The service notice sits once above every screen of
+  // the edition, the account screens included; the status bar's band comes last, above the screens.
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <Context.Provider value={[initial, setInitial]}>
-        <UserContext.Provider value={[user, setUser]}>
-          {initial === '' ? null : (
-            // Mounted once the route is known, so that an address opened in the browser is read
-            // against the right set of routes.
-            <NavigationContainer ref={navigationRef} linking={linking}>
-              <MainRoutes initial={initial} />
-            </NavigationContainer>
-          )}
-        </UserContext.Provider>
-      </Context.Provider>
+      <ServiceBanner>
+        <Context.Provider value={[initial, setInitial]}>
+          <UserContext.Provider value={[user, setUser]}>
+            {initial === '' ? null : (
+              // Mounted once the route is known, so that an address opened in the browser is read
+              // against the right set of routes.
+              <NavigationContainer ref={navigationRef} linking={linking}>
+                <MainRoutes initial={initial} />
+              </NavigationContainer>
+            )}
+          </UserContext.Provider>
+        </Context.Provider>
+      </ServiceBanner>
       <StatusBarBand />
     </SafeAreaProvider>
   );

@@ -93,9 +93,14 @@ export function useService({ busy: initiallyBusy = false }: { busy?: boolean } =
         } finally {
           setBusy(false);
         }
-        if (isSuccess(answer)) await onOk?.(answer);
-        else if (onRefused) await onRefused(answer);
-        else setToast(failureMessage(answer));
+        // A handler that fails is logged: the screens start calls without waiting for them.
+        try {
+          if (isSuccess(answer)) await onOk?.(answer);
+          else if (onRefused) await onRefused(answer);
+          else setToast(failureMessage(answer));
+        } catch (error) {
+          logger.error('handling the answer failed', error);
+        }
         return answer;
       } finally {
         if (exclusive) exclusiveRunning.current = false;

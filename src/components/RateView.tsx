@@ -2,6 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { space } from '@/app/constants';
+import { preloadIconFonts } from '@/app/iconFonts';
 
 /** A rating level: the whole number and its wording. */
 export interface RateLevel {
@@ -19,6 +20,9 @@ export const RATE_LEVELS: readonly RateLevel[] = Object.freeze([
 ]);
 
 const STAR_SIZE = 20;
+
+// The stars' font, loaded with the first screen that can show them.
+preloadIconFonts([FontAwesome]);
 
 interface Props<I> {
   /** 0 to 5; the star of level k is lit when `rate` is k or more. */

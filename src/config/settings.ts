@@ -72,6 +72,20 @@ export const baseUrl = chooseAddress({
   development: developmentUrl,
 });
 
+/** A whole number of milliseconds from a build setting, or the default when it holds none. */
+function milliseconds(value: string | undefined, fallback: number): number {
+  const parsed = Number(value);
+  return value && Number.isInteger(parsed) && parsed > 0 ? parsed : fallback;
+}
+
+/**
+ * How long a call to the service waits for its answer before it ends as one that got none; a call
+ * that carries a picture or a file (the multipart uploads, the JSON bodies with a data-URI picture)
+ * waits `uploadTimeoutMs`.
+ */
+export const requestTimeoutMs = milliseconds(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 20_000);
+export const uploadTimeoutMs = milliseconds(process.env.EXPO_PUBLIC_UPLOAD_TIMEOUT_MS, 60_000);
+
 /** The push service's application id (a UUID, 36 characters). */
 export const pushAppId = process.env.EXPO_PUBLIC_PUSH_APP_ID || '5b0f8a8e-3c1d-4e7a-9f2b-6d4c8e1a7b90';
 

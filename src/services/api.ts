@@ -1,5 +1,7 @@
+import { NO_INTERNET, noteAnswered, noteNoAnswer, noteOffline, noteOnline } from '@/app/serviceStatus';
+import { admits } from '@/config/edition';
 import type { InitialRoute } from '@/config/initialRoute';
-import { baseUrl } from '@/config/settings';
+import { baseUrl, requestTimeoutMs, uploadTimeoutMs } from '@/config/settings';
 import { fetchIsConnected } from '@/platform/network';
 import { readJson, removeItem } from '@/platform/storage';
 
@@ -8,7 +10,7 @@ import type { ServiceResponse } from '@protocol';
 
 /** What a screen hands to every call: used only to sign out on an HTTP 401 answer. */
 export interface CallContext {
-  navigation?: { navigate(name: 'Signin'): void };
+  navigation?: { navigate(name: 'Signin', params?: { message?: string }): void };
   route?: unknown;
   setInitial?: (route: InitialRoute) => void;
 }
@@ -19,7 +21,10 @@ export interface CallContext {
  */
 export type ServiceAnswer<T> = ServiceResponse<T> | string;
 
-export const NO_INTERNET = 'No internet connection';
+export { NO_INTERNET };
+
+/** What the sign-in screen says after an HTTP 401 answer to a signed-in call. */
+export const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';
 
 /** Resolves with the network facility's "connected" flag (true, false or not known). */
 export function isConnected(): Promise<boolean | null> {
@@ -32,10 +37,79 @@ export function isConnected(): Promise<boolean | null> {
  */
 const NO_TOKEN = 'none';
 
-async function authorization(): Promise<string> {
+/** The stored account as a request sees it. */
+export interface Credentials {
+  /** The stored token; null when no account is stored. */
+  token: string | null;
+  /** The stored account is one this edition lets in: the call is made signed in. */
+  signedIn: boolean;
+}
+
+/** The stored account's token, read anew for every request. */
+export async function storedCredentials(): Promise<Credentials> {
   const record = await readJson('userDetail');
-  const token = record && typeof record.token === 'string' && record.token ? record.token : NO_TOKEN;
-  return `jwt ${token}`;
+  const token = record && typeof record.token === 'string' && record.token ? record.token : null;
+  return { token, signedIn: token !== null && admits(record?.type) };
+}
+
+/** The `Authorization` header's value for a token (or for none). */
+export const authorization = (token: string | null) => `jwt ${token ?? NO_TOKEN}`;
+
+/** The answer to one request: its HTTP status and its body as text. */
+export interface Exchanged {
+  ok: boolean;
+  status: number;
+  text: string;
+}
+
+/** A request given up because no answer came within its time-out. */
+export class RequestTimeout extends Error {
+  override name = 'RequestTimeout';
+  constructor(readonly timeoutMs: number) {
+    super(`No answer within ${timeoutMs} ms`);
+  }
+}
+
+/**
+ * Sends one request and reads its answer within `timeoutMs`. Past it the request is aborted and
+ * the promise rejects with a `RequestTimeout`, as for a transport failure; nothing is sent again.
+ * Each outcome goes to the service status: an answer of any HTTP status as reached, a rejection as
+ * no answer.
+ */
+export async function exchange(url: string, init: RequestInit, timeoutMs: number): Promise<Exchanged> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new RequestTimeout(timeoutMs));
+    }, timeoutMs);
+  });
+  const answered = (async (): Promise<Exchanged> => {
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    return { ok: response.ok, status: response.status, text: await response.text() };
+  })();
+  // Once the time-out has won, the aborted request still ends, with its own rejection.
+  answered.catch((error: unknown) => {
+    if (controller.signal.aborted) logger.debug('request aborted', url, error);
+  });
+  try {
+    const result = await Promise.race([answered, expired]);
+    noteAnswered();
+    return result;
+  } catch (error) {
+    noteNoAnswer();
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Whether a body carries a picture as a data URI (a live job's photo, a new profile picture). */
+function carriesPicture(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return value.startsWith('data:');
+  if (typeof value !== 'object' || value === null || depth > 3) return false;
+  return Object.values(value).some((inner) => carriesPicture(inner, depth + 1));
 }
 
 /** Reads an answer body: JSON when it is JSON, otherwise the text itself. */
@@ -53,10 +127,40 @@ const UNREADABLE: ServiceResponse<undefined> = {
   data: undefined,
 };
 
-async function signOut(context: CallContext | undefined) {
+let signOutMessage: string | undefined;
+
+/**
+ * What the sign-in screen should say about the last sign-out on an HTTP 401, handed out once:
+ * for whoever puts "Signin" in place of the signed-out workspace.
+ */
+export function takeSignOutMessage(): string | undefined {
+  const message = signOutMessage;
+  signOutMessage = undefined;
+  return message;
+}
+
+/** `expired`: the 401 answered a call made signed in, not a refused sign-in. */
+async function signOut(context: CallContext | undefined, expired: boolean) {
+  signOutMessage = expired ? SESSION_EXPIRED : undefined;
   context?.setInitial?.('Signin');
   await removeItem('userDetail');
-  context?.navigation?.navigate('Signin');
+  context?.navigation?.navigate('Signin', expired ? { message: SESSION_EXPIRED } : undefined);
+}
+
+/** Asks the network check; anything but a connection refuses the call before it is sent. */
+async function checkConnection() {
+  let connected: boolean | null;
+  try {
+    connected = await isConnected();
+  } catch (error) {
+    noteOffline();
+    throw error;
+  }
+  if (connected !== true) {
+    noteOffline();
+    throw new Error(NO_INTERNET);
+  }
+  noteOnline();
 }
 
 async function call<T>(
@@ -65,31 +169,31 @@ async function call<T>(
   body: object | undefined,
   context: CallContext | undefined,
 ): Promise<ServiceAnswer<T>> {
-  const connected = await isConnected();
-  if (connected !== true) throw new Error(NO_INTERNET);
+  await checkConnection();
 
   const url = baseUrl + path;
+  const { token, signedIn } = await storedCredentials();
   const headers: Record<string, string> = {
-    Authorization: await authorization(),
+    Authorization: authorization(token),
     Accept: 'application/json',
   };
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   logger.debug(method, url);
 
-  // No time-out and no retry: a request either gets an answer or fails in transport.
-  const response = await fetch(url, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const answer = parseBody(await response.text());
+  // One attempt, never repeated; a body with a picture has the uploads' longer time-out.
+  const { ok, status, text } = await exchange(
+    url,
+    { method, headers, body: body === undefined ? undefined : JSON.stringify(body) },
+    carriesPicture(body) ? uploadTimeoutMs : requestTimeoutMs,
+  );
+  const answer = parseBody(text);
 
-  if (response.ok) {
+  if (ok) {
     // A success status with a body that is no service response is a failure for the screen.
     return isEnvelope(answer) ? (answer as ServiceResponse<T>) : (UNREADABLE as ServiceResponse<T>);
   }
-  if (method === 'GET' || method === 'POST') logger.debug(method, url, 'failed with', response.status);
-  if (response.status === 401) await signOut(context);
+  if (method === 'GET' || method === 'POST') logger.debug(method, url, 'failed with', status);
+  if (status === 401) await signOut(context, signedIn);
   return answer as ServiceAnswer<T>;
 }
 

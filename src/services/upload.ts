@@ -1,24 +1,23 @@
-import { baseUrl } from '@/config/settings';
+import { baseUrl, uploadTimeoutMs } from '@/config/settings';
 import { appendFile } from '@/platform/formFile';
 import type { FormFile } from '@/platform/formFile.types';
-import { readJson } from '@/platform/storage';
 
-import type { ServiceAnswer } from './api';
+import { authorization, exchange, type ServiceAnswer, storedCredentials } from './api';
 import { logger } from './logger';
 
 export type UploadPart = { name: string; value: string } | { name: string; file: FormFile };
 
 /**
  * Sends a multipart form (text and file parts) with the stored token, outside the service client:
- * no network check and no sign-out on 401. The answer is read as text and parsed as JSON; an
- * answer that is not JSON is handed back as the text it was.
+ * no network check and no sign-out on 401, but the same single attempt within a time-out (the
+ * uploads' longer one) and the same account of whether the service answered. The answer is read
+ * as text and parsed as JSON; an answer that is not JSON is handed back as the text it was.
  */
 export async function uploadMultipart<T = unknown>(
   path: string,
   parts: UploadPart[],
 ): Promise<ServiceAnswer<T>> {
-  const record = await readJson('userDetail');
-  const token = record && typeof record.token === 'string' && record.token ? record.token : 'none';
+  const { token } = await storedCredentials();
 
   const form = new FormData();
   for (const part of parts) {
@@ -30,16 +29,19 @@ export async function uploadMultipart<T = unknown>(
   logger.debug('POST', url, '(multipart)');
   // The content type is left to the HTTP client: it is "multipart/form-data" with the boundary
   // of this body, which a hand-written header would lack.
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: { Authorization: `jwt ${token}`, Accept: 'application/json' },
-    body: form,
-  });
-  const text = await response.text();
+  const { ok, status, text } = await exchange(
+    url,
+    {
+      method: 'POST',
+      headers: { Authorization: authorization(token), Accept: 'application/json' },
+      body: form,
+    },
+    uploadTimeoutMs,
+  );
   try {
     return JSON.parse(text) as ServiceAnswer<T>;
   } catch {
-    if (!response.ok) logger.debug('POST', url, 'failed with', response.status);
+    if (!ok) logger.debug('POST', url, 'failed with', status);
     return text;
   }
 }

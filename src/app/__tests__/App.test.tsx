@@ -40,11 +40,16 @@ function MockScreen({
   route,
   navigation,
 }: {
-  route: { name: string };
+  route: { name: string; params?: { message?: string } };
   navigation: { navigate: typeof navigateFromScreen };
 }) {
   navigateFromScreen = navigation.navigate;
-  return <Text testID={`screen-${route.name}`}>{route.name}</Text>;
+  return (
+    <Text testID={`screen-${route.name}`}>
+      {route.name}
+      {route.params?.message ? `: ${route.params.message}` : ''}
+    </Text>
+  );
 }
 
 async function start() {
@@ -115,6 +120,26 @@ describe('contexts', () => {
       expect(await screen.findByTestId('screen-Signin')).toBeTruthy();
     } finally {
       error.mockRestore();
+    }
+  });
+
+  it('says why the session ended when the service refused it', async () => {
+    const api = require('@/services/api');
+    const take = jest
+      .spyOn(api, 'takeSignOutMessage')
+      .mockReturnValueOnce('Your session has expired. Please sign in again.');
+    try {
+      await AsyncStorage.setItem('userDetail', record('CLEANER'));
+      expect(await start()).toBe('provider');
+      await act(async () => {
+        setInitialFromScreen('Signin');
+        await AsyncStorage.removeItem('userDetail');
+      });
+      expect(await screen.findByTestId('screen-Signin')).toHaveTextContent(
+        'Signin: Your session has expired. Please sign in again.',
+      );
+    } finally {
+      take.mockRestore();
     }
   });
 

@@ -166,6 +166,25 @@ describe('useService', () => {
     await finish(() => finishHandler(), running);
   });
 
+  it('logs a handler that fails and still answers, leaving nothing unhandled', async () => {
+    const { service } = mountService();
+    const error = jest.spyOn(logger, 'error').mockImplementation(() => {});
+    try {
+      const failing = () => {
+        throw new Error('render data missing');
+      };
+      let answer: unknown;
+      await act(async () => {
+        answer = await service().call(async () => OK, { onOk: failing });
+      });
+      expect(answer).toEqual(OK);
+      expect(error).toHaveBeenCalledWith('handling the answer failed', expect.any(Error));
+      expect(service().busy).toBe(false);
+    } finally {
+      error.mockRestore();
+    }
+  });
+
   it('logs a lost call by its error alone: nothing the error carries besides', async () => {
     const { service } = mountService();
     logger.enabledInTests = true;

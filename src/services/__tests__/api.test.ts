@@ -7,11 +7,11 @@ import { nodeFetch } from '@/test/nodeFetch';
 jest.mock('@/platform/network', () => ({ fetchIsConnected: jest.fn(async () => true) }));
 // The base URL points at the test's own server, whose port is known only once it listens.
 let mockBaseUrl = '';
-jest.mock('@/config/settings', () => ({
-  get baseUrl() {
-    return mockBaseUrl;
-  },
-}));
+jest.mock('@/config/settings', () =>
+  Object.defineProperty({ ...jest.requireActual('@/config/settings') }, 'baseUrl', {
+    get: () => mockBaseUrl,
+  }),
+);
 
 let server: Server;
 let handler: (req: IncomingMessage, body: string, res: ServerResponse) => void;
@@ -42,9 +42,11 @@ function answer(status: number, body: unknown, type = 'application/json') {
 
 function load() {
   const api: typeof import('../api') = require('../api');
+  const upload: typeof import('../upload') = require('../upload');
+  const status: typeof import('@/app/serviceStatus') = require('@/app/serviceStatus');
   const network: { fetchIsConnected: jest.Mock } = require('@/platform/network');
   const logger: typeof import('../logger').logger = require('../logger').logger;
-  return { api, network, logger };
+  return { api, upload, status, network, logger };
 }
 
 const account = { token: 'tok-123', type: 'CLEANER', _id: 'u1', id: 'u1' };
@@ -175,5 +177,174 @@ describe('service client', () => {
       logger.enabledInTests = false;
       log.mockRestore();
     }
+  });
+});
+
+describe('time-out', () => {
+  const { requestTimeoutMs, uploadTimeoutMs } = jest.requireActual('@/config/settings');
+  const picture = 'data:image/jpeg;base64,/9j/4AAQ';
+
+  /** A fetch that never answers, keeping the signal of every request it is given. */
+  function heldFetch() {
+    const signals: AbortSignal[] = [];
+    const fetchMock = jest.fn((_url: string, init: RequestInit) => {
+      signals.push(init.signal as AbortSignal);
+      return new Promise<Response>(() => {});
+    });
+    global.fetch = fetchMock as unknown as typeof fetch;
+    return { fetchMock, signals };
+  }
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    load().status.noteAnswered();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    global.fetch = nodeFetch as typeof fetch;
+  });
+
+  it('has the settings an answer is waited for by default', () => {
+    expect([requestTimeoutMs, uploadTimeoutMs]).toEqual([20_000, 60_000]);
+  });
+
+  it.each([
+    ['a GET', requestTimeoutMs, () => load().api.GetApi('user/livejobs')],
+    [
+      'a POST without a picture',
+      requestTimeoutMs,
+      () => load().api.Post('user/available', { available: false }),
+    ],
+    [
+      'a profile update keeping the picture it had',
+      requestTimeoutMs,
+      () => load().api.Post('updateprofile', { id: 'u1', profile: { profile: 'https://x.test/p.png' } }),
+    ],
+    ["a live job's photo", uploadTimeoutMs, () => load().api.Post('user/livejobs/7', { before: picture })],
+    [
+      'a new profile picture',
+      uploadTimeoutMs,
+      () => load().api.Post('updateprofile', { id: 'u1', profile: { profile: picture } }),
+    ],
+    [
+      'a multipart upload',
+      uploadTimeoutMs,
+      () => load().upload.uploadMultipart('user/addreport', [{ name: 'title', value: 'Leak' }]),
+    ],
+  ])('%s with no answer is aborted after %d ms and rejects, sent once', async (_case, limit, send) => {
+    const { fetchMock, signals } = heldFetch();
+    let outcome: unknown = 'pending';
+    const sent = send().then(
+      () => (outcome = 'resolved'),
+      (error: unknown) => (outcome = error),
+    );
+
+    await jest.advanceTimersByTimeAsync(limit - 1);
+    expect(outcome).toBe('pending');
+    expect(signals[0].aborted).toBe(false);
+
+    await jest.advanceTimersByTimeAsync(1);
+    await sent;
+    expect(outcome).toBeInstanceOf(load().api.RequestTimeout);
+    expect(signals[0].aborted).toBe(true);
+    expect(load().status.serviceNotice()).toBe('Cannot reach the service');
+
+    // Nothing is sent again, however long the app goes on.
+    await jest.advanceTimersByTimeAsync(10 * uploadTimeoutMs);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives up on an answer whose body never ends', async () => {
+    global.fetch = jest.fn(async () => ({
+      ok: true,
+      status: 200,
+      text: () => new Promise<string>(() => {}),
+    })) as unknown as typeof fetch;
+    const sent = expect(load().api.GetApi('user/livejobs')).rejects.toThrow(/No answer within 20000 ms/);
+    await jest.advanceTimersByTimeAsync(requestTimeoutMs);
+    await sent;
+  });
+
+  it('leaves no timer behind once the answer came', async () => {
+    global.fetch = jest.fn(async () => ({
+      ok: true,
+      status: 200,
+      text: async () => JSON.stringify({ status: true, message: '', data: [] }),
+    })) as unknown as typeof fetch;
+    await expect(load().api.GetApi('user/livejobs')).resolves.toEqual({
+      status: true,
+      message: '',
+      data: [],
+    });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('what the service status hears', () => {
+  beforeEach(() => load().status.noteAnswered());
+
+  it('names a call with no answer, then an offline one, and forgets both at the next answer', async () => {
+    const { api, network, status } = load();
+    handler = (req) => req.socket.destroy();
+    await expect(api.GetApi('user/livejobs')).rejects.toThrow();
+    expect(status.serviceNotice()).toBe('Cannot reach the service');
+
+    network.fetchIsConnected.mockResolvedValueOnce(false);
+    await expect(api.GetApi('user/livejobs')).rejects.toThrow('No internet connection');
+    expect(status.serviceNotice()).toBe('No internet connection');
+
+    // Connected again, but the service has not answered yet.
+    status.noteOnline();
+    expect(status.serviceNotice()).toBe('Cannot reach the service');
+
+    // Any answer counts, an error page included.
+    answer(502, '<html>Bad gateway</html>', 'text/html');
+    await api.GetApi('user/livejobs');
+    expect(status.serviceNotice()).toBe('');
+  });
+
+  it.each([
+    ['the check says not connected', (n: jest.Mock) => n.mockResolvedValueOnce(false)],
+    ['the check cannot tell', (n: jest.Mock) => n.mockResolvedValueOnce(null)],
+    ['the check fails', (n: jest.Mock) => n.mockRejectedValueOnce(new Error('netinfo broke'))],
+  ])('says "No internet connection" when %s', async (_case, arrange) => {
+    const { api, network, status } = load();
+    arrange(network.fetchIsConnected);
+    await expect(api.Post('user/available', { available: true })).rejects.toThrow();
+    expect(seen).toHaveLength(0);
+    expect(status.serviceNotice()).toBe('No internet connection');
+  });
+});
+
+describe('sign-out on 401', () => {
+  const navigateTo = async (stored: object | null) => {
+    const { api } = load();
+    if (stored) await AsyncStorage.setItem('userDetail', JSON.stringify(stored));
+    answer(401, { status: false, message: 'Wrong password', data: null });
+    const context = { setInitial: jest.fn(), navigation: { navigate: jest.fn() } };
+    await api.Post('login', { username: 'a@b.co', password: 'x' }, context);
+    return { navigate: context.navigation.navigate, handed: api.takeSignOutMessage() };
+  };
+
+  it('tells the sign-in screen why, once, after a call made signed in', async () => {
+    const { navigate, handed } = await navigateTo(account);
+    const { api } = load();
+    expect(navigate).toHaveBeenCalledWith('Signin', {
+      message: 'Your session has expired. Please sign in again.',
+    });
+    expect(handed).toBe('Your session has expired. Please sign in again.');
+    expect(api.takeSignOutMessage()).toBeUndefined();
+  });
+
+  it.each([
+    ['no account stored (a refused sign-in)', null],
+    [
+      "an account this edition does not let in (a job provider's, in the cleaner app)",
+      { ...account, type: 'USER' },
+    ],
+  ])('says nothing of a session with %s', async (_case, stored) => {
+    const { navigate, handed } = await navigateTo(stored);
+    expect(navigate).toHaveBeenCalledWith('Signin', undefined);
+    expect(handed).toBeUndefined();
   });
 });
