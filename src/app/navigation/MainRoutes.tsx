@@ -1,3 +1,4 @@
+import { ErrorBoundary, ScreenBoundary } from '@/components/ErrorBoundary';
 import type { InitialRoute } from '@/config/initialRoute';
 import { ChangePassword } from '@/screens/auth/ChangePassword';
 import { ForgotPassword } from '@/screens/auth/ForgotPassword';
@@ -27,11 +28,25 @@ interface Props {
 /**
  * The root stack. The account screens are registered only while signed out, so signing in
  * drops them from the stack and the back button cannot return to "Signin". Of the two
- * workspaces, only the edition's own is registered.
+ * workspaces, only the edition's own is registered. A screen that fails to draw shows a message
+ * in its place, below its header and its back arrow; the stack as a whole has a boundary too, for
+ * what fails around the screens.
  */
 export function MainRoutes({ initial }: Props) {
   return (
-    <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
+    <ErrorBoundary scope="root stack">
+      <RootStack initial={initial} />
+    </ErrorBoundary>
+  );
+}
+
+function RootStack({ initial }: Props) {
+  return (
+    <Stack.Navigator
+      initialRouteName={initial}
+      screenOptions={{ headerShown: false }}
+      screenLayout={ScreenBoundary}
+    >
       {initial === 'Signin' && (
         <Stack.Group>
           <Stack.Screen name="Signin" component={SignIn} />

@@ -1,12 +1,22 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Header, HeaderBackButton } from '@react-navigation/elements';
-import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
-import type { NativeStackHeaderProps, NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import {
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+  useNavigation,
+} from '@react-navigation/native';
+import type {
+  NativeStackHeaderProps,
+  NativeStackNavigationOptions,
+  NativeStackNavigationProp,
+} from '@react-navigation/native-stack';
 import { type ComponentType, createContext, type ReactNode, useContext, useMemo } from 'react';
-import { type ImageSourcePropType, StyleSheet, Text } from 'react-native';
+import { type ImageSourcePropType, Platform, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { space } from '@/app/constants';
+import { ScreenBoundary } from '@/components/ErrorBoundary';
 import { HeaderAvatar } from '@/components/HeaderAvatar';
 
 import { rootOf } from './rootOf';
@@ -75,13 +85,26 @@ function WorkspaceAvatar() {
 }
 
 /**
- * The header every screen of a workspace's stacks shows: a bar 60 high with the title and the
- * avatar, below the status bar (the app draws under a translucent status bar).
+ * Back from a screen of a tab's stack: to the screen below it, or, when the stack holds nothing
+ * below (opened by its address, or straight into the tab), to the stack's first screen in its place.
  */
-function WorkspaceHeader({ options, back, navigation }: NativeStackHeaderProps) {
+function goBackFrom(navigation: NativeStackNavigationProp<ParamListBase>, route: RouteProp<ParamListBase>) {
+  const { index, routeNames } = navigation.getState();
+  const first = routeNames[0];
+  if (index === 0 && route.name !== first) navigation.popTo(first);
+  else navigation.goBack();
+}
+
+/**
+ * The header every screen of a workspace's stacks shows: a bar 60 high with the title and the
+ * avatar, below the status bar (the app draws under a translucent status bar). Every screen but
+ * the stack's first has the back arrow.
+ */
+function WorkspaceHeader({ options, back, navigation, route }: NativeStackHeaderProps) {
   const { look } = useFrame();
   const { top } = useSafeAreaInsets();
   const title = typeof options.title === 'string' ? options.title : '';
+  const hasBack = back !== undefined || route.name !== navigation.getState().routeNames[0];
   return (
     <Header
       title={title}
@@ -96,11 +119,11 @@ function WorkspaceHeader({ options, back, navigation }: NativeStackHeaderProps) 
       headerTintColor={look.headerTint}
       back={back}
       headerLeft={
-        back
+        hasBack
           ? ({ tintColor }) => (
               <HeaderBackButton
                 tintColor={tintColor}
-                onPress={navigation.goBack}
+                onPress={() => goBackFrom(navigation, route)}
                 testID="header-back"
                 accessibilityLabel="Go back"
               />
@@ -119,6 +142,14 @@ export const workspaceStackOptions: NativeStackNavigationOptions = {
   header: (props) => <WorkspaceHeader {...props} />,
 };
 
+/**
+ * How the tabs go back. In the browser every switch of tabs is a step of the page's history, so
+ * that Back returns to the tab shown before; the phone's back button leads to the first tab.
+ */
+function tabsBackBehavior() {
+  return Platform.OS === 'web' ? 'fullHistory' : 'firstRoute';
+}
+
 interface Props<Tabs extends ParamListBase> {
   /** The tabs in the order of the bar; the first is the one the workspace opens on. */
   tabs: readonly WorkspaceTab<Tabs>[];
@@ -133,7 +164,8 @@ interface Props<Tabs extends ParamListBase> {
  * A workspace's frame: a bottom tab bar of icons only (hidden while the keyboard is up), each tab
  * a stack whose screens share one header with the title, the back arrow and the avatar. The bar
  * is 60 high above the bottom inset, so its icons stay clear of the system's navigation buttons
- * and the home indicator.
+ * and the home indicator. A screen that fails to draw takes only its tab's stack down: the tab
+ * shows a message with "Try again", and the bar stays usable.
  */
 export function WorkspaceTabs<Tabs extends ParamListBase>({ tabs, look, avatar, avatarRoute }: Props<Tabs>) {
   const frame = useMemo(() => ({ look, avatar, avatarRoute }), [look, avatar, avatarRoute]);
@@ -142,6 +174,9 @@ export function WorkspaceTabs<Tabs extends ParamListBase>({ tabs, look, avatar, 
   return (
     <FrameContext.Provider value={frame}>
       <Tab.Navigator
+        backBehavior={tabsBackBehavior()}
+        // Each tab's stack draws inside a boundary of its own: a failing screen leaves the bar usable.
+        screenLayout={ScreenBoundary}
         screenOptions={{
           headerShown: false,
           tabBarShowLabel: false,

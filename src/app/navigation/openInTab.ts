@@ -1,3 +1,6 @@
+import { CommonActions } from '@react-navigation/native';
+import { Platform } from 'react-native';
+
 import type {
   AccountStackParamList,
   HistoryStackParamList,
@@ -26,8 +29,9 @@ type ScreenArgs<List, S extends keyof List> = undefined extends List[S]
 /** A navigation object seen only through what this helper uses (any screen's `navigation` has it). */
 interface Navigation {
   navigate(name: string, params?: object, options?: { pop?: boolean }): void;
+  dispatch(action: object): void;
   getParent(): Navigation | undefined;
-  getState(): { routeNames: readonly string[]; routes: readonly { name: string }[] } | undefined;
+  getState(): { key: string; routeNames: readonly string[]; routes: readonly { name: string }[] } | undefined;
 }
 
 const WORKSPACES = ['provider', 'user'] as const;
@@ -40,6 +44,11 @@ const WORKSPACES = ['provider', 'user'] as const;
  * unknown routes only to its parents, never to sibling stacks. The helper finds the tab navigator
  * among the caller's parents and asks it for the tab with the screen nested inside; a screen of the
  * root stack (above the tabs) goes back to the workspace below it first.
+ *
+ * In the browser every screen opened this way is a step forward in the page's history, so that
+ * Back returns within the app: a switch of tabs is one (see `WorkspaceTabs`), and from a root
+ * screen the way back to the workspace and the screen opened there are two steps, one after the
+ * other (taken together, the page would only go back to the workspace's entry and rewrite it).
  */
 export function openInTab<T extends Tab, S extends keyof TabStacks[T] & string>(
   navigation: object,
@@ -64,5 +73,13 @@ export function openInTab<T extends Tab, S extends keyof TabStacks[T] & string>(
     WORKSPACES.find((name) => mounted.includes(name)) ??
     WORKSPACES.find((name) => state?.routeNames.includes(name)) ??
     'provider';
-  root.navigate(workspace, { screen: tab, params: nested }, { pop: true });
+  const opened = { screen: tab, params: nested };
+  if (Platform.OS !== 'web') {
+    root.navigate(workspace, opened, { pop: true });
+    return;
+  }
+  root.navigate(workspace, undefined, { pop: true });
+  // Sent to the root stack itself: the screen that asked has closed by then.
+  const target = state?.key;
+  setTimeout(() => root.dispatch({ ...CommonActions.navigate(workspace, opened), target }), 0);
 }

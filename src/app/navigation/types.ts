@@ -78,7 +78,9 @@ export type RootStackParamList = {
   /** `message`: a toast handed over by the screen that returns here (the password reset). */
   Signin: { message?: string } | undefined;
   Signup: undefined;
-  ForgotPassword: undefined;
+  /** `message`: why the reset starts over (an address of a later step opened it). */
+  ForgotPassword: { message?: string } | undefined;
+  /** The reset's e-mail address and token, in memory only: an address never holds them. */
   OtpVerify: { data: { email: string; token: string } };
   ChangePassword: { token: string };
   /** The job-provider profile, above the tabs (the header avatar opens it). */

@@ -1,5 +1,6 @@
 import { useService } from '@/app/hooks';
 import type { RootScreenProps } from '@/app/navigation/types';
+import { forgetRecovery } from '@/app/recoveryFlow';
 import { useForm } from '@/app/useForm';
 import { AuthField } from '@/components/AuthField';
 import { AuthHeader } from '@/components/AuthHeader';
@@ -40,6 +41,7 @@ export function ChangePassword({ navigation, route }: RootScreenProps<'ChangePas
     await service.call(resetPassword({ password: trimmed.newpassword, token }), {
       exclusive: true,
       onOk: async (answer) => {
+        forgetRecovery();
         await removeItem('userDetail').catch((error) => logger.warn('new password: sign-out failed', error));
         // This screen closes as it leaves; the sign-in screen shows the message instead.
         navigation.navigate('Signin', { message: dataMessage(answer) }, { pop: true });

@@ -1,5 +1,8 @@
+import { useEffect, useState } from 'react';
+
 import { useService } from '@/app/hooks';
 import type { RootScreenProps } from '@/app/navigation/types';
+import { recoveryEmail, rememberRecoveryEmail } from '@/app/recoveryFlow';
 import { useForm } from '@/app/useForm';
 import { AuthField } from '@/components/AuthField';
 import { AuthHeader } from '@/components/AuthHeader';
@@ -11,9 +14,20 @@ import { sendOtp } from '@/services/endpoints';
 import type { SendOtpBody } from '@protocol';
 import { checkEmail } from '@/services/validation';
 
-export function ForgotPassword({ navigation }: RootScreenProps<'ForgotPassword'>) {
+export function ForgotPassword({ navigation, route }: RootScreenProps<'ForgotPassword'>) {
   const service = useService();
-  const form = useForm<SendOtpBody>({ email: '' });
+  const { setToast } = service;
+  // Handed over when the address of a later step opened the reset (a reload lost its tokens):
+  // the reset starts over here, with the address it was under way for.
+  const notice = route.params?.message;
+  const [startEmail] = useState(() => (notice ? (recoveryEmail() ?? '') : ''));
+  const form = useForm<SendOtpBody>({ email: startEmail });
+
+  useEffect(() => {
+    if (!notice) return;
+    setToast(notice);
+    navigation.setParams({ message: undefined });
+  }, [notice, setToast, navigation]);
 
   async function submit() {
     const trimmed = form.check();
@@ -29,8 +43,9 @@ export function ForgotPassword({ navigation }: RootScreenProps<'ForgotPassword'>
       onOk: (answer) => {
         service.setToast(dataMessage(answer));
         const token = typeof answer.data?.token === 'string' ? answer.data.token : '';
+        rememberRecoveryEmail(email);
         navigation.navigate('OtpVerify', { data: { email, token } });
-        form.reset();
+        form.reset({ email: '' });
       },
     });
   }

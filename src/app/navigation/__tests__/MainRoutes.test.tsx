@@ -1,14 +1,15 @@
 import { createNavigationContainerRef, NavigationContainer, useRoute } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { MainRoutes } from '../MainRoutes';
 import type { RootStackParamList } from '../types';
 
 // The screens themselves have their own tests; here each one only shows its route name, so the
-// root stack can be driven without the service or the device.
+// root stack can be driven without the service or the device. Opened with `fail`, one fails to draw.
 function MockScreen() {
   const route = useRoute();
+  if ((route.params as { fail?: boolean } | undefined)?.fail) throw new Error('drawn wrong');
   return <Text testID={`shown-${route.name}`}>{route.name}</Text>;
 }
 jest.mock('@/screens/auth/SignIn', () => ({ SignIn: MockScreen }));
@@ -87,5 +88,25 @@ describe('the root stack', () => {
     expect(ref.canGoBack()).toBe(false);
     expect(screen.queryByTestId('shown-Signin')).toBeNull();
     expect(screen.getByTestId('shown-provider')).toBeTruthy();
+  });
+});
+
+describe('a root screen that fails to draw', () => {
+  it('shows the message in its place, and the stack below it stays', () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const { ref } = show('Signin');
+      act(() => ref.navigate('ForgotPassword', { fail: true } as never));
+      expect(screen.getByText('Something went wrong on this screen.')).toBeTruthy();
+      expect(stackOf(ref)).toEqual(['Signin', 'ForgotPassword']);
+      // Still failing on "Try again"; going back leads to the screen below, drawn as before.
+      fireEvent.press(screen.getByTestId('screen-failed-retry'));
+      expect(screen.getByTestId('screen-failed')).toBeTruthy();
+      act(() => ref.goBack());
+      expect(screen.getByTestId('shown-Signin')).toBeTruthy();
+      expect(screen.queryByTestId('screen-failed')).toBeNull();
+    } finally {
+      errors.mockRestore();
+    }
   });
 });

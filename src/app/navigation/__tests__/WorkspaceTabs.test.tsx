@@ -1,4 +1,6 @@
 import {
+  createNavigationContainerRef,
+  type InitialState,
   NavigationContainer,
   type NavigationProp,
   type ParamListBase,
@@ -6,12 +8,14 @@ import {
   useRoute,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Image, Text } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Image, Platform, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { userHeader, userTint, white } from '@/app/constants';
 import { HistoryIcon } from '@/components/icons';
+import { logger } from '@/services/logger';
+import { settleTabs } from '@/test/renderScreen';
 
 import { type TabIcon, type WorkspaceLook, WorkspaceTabs, workspaceStackOptions } from '../WorkspaceTabs';
 
@@ -41,11 +45,20 @@ function Page() {
   );
 }
 
+/** Whether "Broken" fails to draw, as a screen would on a field of the wrong type. */
+let breaks = true;
+
+function Broken() {
+  if (breaks) throw new TypeError('Objects are not valid as a React child');
+  return <Text testID="page-Broken">Broken</Text>;
+}
+
 function HomeRoutes() {
   return (
     <HomeStack.Navigator screenOptions={workspaceStackOptions}>
       <HomeStack.Screen name="Jobs" component={Page} options={{ title: 'Job Provider' }} />
       <HomeStack.Screen name="Detail" component={Page} options={{ title: 'Job Detail' }} />
+      <HomeStack.Screen name="Broken" component={Broken} options={{ title: 'Broken' }} />
     </HomeStack.Navigator>
   );
 }
@@ -79,15 +92,27 @@ function RootPage() {
   return <Text testID="root-page">{route.name}</Text>;
 }
 
-/** The workspace in a root stack, on a screen with a status bar 20 high and `bottom` points below. */
-function renderFrame(bottom = 0) {
+/**
+ * The workspace in a root stack, on a screen with a status bar 20 high and `bottom` points below;
+ * with `home`, the Home stack starts with those routes (as an address opened in a new page would).
+ */
+function renderFrame(bottom = 0, home?: string[]) {
   const metrics = {
     frame: { x: 0, y: 0, width: 390, height: 844 },
     insets: { top: 20, left: 0, right: 0, bottom },
   };
-  return render(
+  const ref = createNavigationContainerRef();
+  const initialState: InitialState | undefined = home && {
+    routes: [
+      {
+        name: 'user',
+        state: { routes: [{ name: 'Home', state: { routes: home.map((name) => ({ name })) } }] },
+      },
+    ],
+  };
+  render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer>
+      <NavigationContainer ref={ref} initialState={initialState}>
         <Root.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Root.Screen name="user" component={Workspace} />
           <Root.Screen name="Profile" component={RootPage} />
@@ -96,7 +121,14 @@ function renderFrame(bottom = 0) {
       </NavigationContainer>
     </SafeAreaProvider>,
   );
+  return ref;
 }
+
+type Ref = ReturnType<typeof renderFrame>;
+
+/** The state of the tab navigator, and of the Home tab's stack. */
+const tabsOf = (ref: Ref) => (ref.getRootState() as any).routes[0].state;
+const homeStackOf = (ref: Ref) => tabsOf(ref).routes[0].state;
 
 const styleOf = (node: Node) => Object.assign({}, ...[node.props.style].flat(Infinity).filter(Boolean));
 
@@ -194,5 +226,96 @@ describe('WorkspaceTabs', () => {
     fireEvent.press(avatars[avatars.length - 1]);
     expect(await screen.findByTestId('root-page')).toHaveTextContent('Profile');
     expect(screen.queryByText('ProfilePro')).toBeNull();
+  });
+});
+
+describe('the back arrow of a screen opened with nothing below it', () => {
+  it('leads to the first screen of its stack, in its place', async () => {
+    const ref = renderFrame(0, ['Detail']);
+    expect(await screen.findByText('Job Detail')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('header-back'));
+    expect(await screen.findByText('Job Provider')).toBeTruthy();
+    expect(homeStackOf(ref).routes.map((route: { name: string }) => route.name)).toEqual(['Jobs']);
+    // The first screen has nothing to go back to.
+    expect(screen.queryByTestId('header-back')).toBeNull();
+  });
+
+  it('still goes back one screen when there is one below', async () => {
+    const ref = renderFrame(0, ['Jobs', 'Detail', 'Detail']);
+    const arrows = await screen.findAllByTestId('header-back');
+    fireEvent.press(arrows[arrows.length - 1]);
+    await waitFor(() =>
+      expect(homeStackOf(ref).routes.map((route: { name: string }) => route.name)).toEqual([
+        'Jobs',
+        'Detail',
+      ]),
+    );
+  });
+});
+
+describe('the tabs going back', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    // In the browser each switch is one more step back; on a phone, back leads to the first tab.
+    ['web', [2, 3, 4], ['Home', 'History', 'Home']],
+    ['ios', [2, 1, 2], ['Home']],
+  ] as const)('on %s: history lengths %j, and back through %j', async (os, lengths, backs) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const ref = renderFrame();
+    await screen.findByText('Job Provider');
+    const seen: number[] = [];
+    // (A left click, as the browser's tab bar links take it.)
+    const click = { button: 0, preventDefault: () => {} };
+    for (const name of ['History', 'Home', 'History']) {
+      fireEvent.press(screen.getByTestId(`tab-${name}`), click);
+      seen.push(tabsOf(ref).history.length);
+    }
+    expect(seen).toEqual(lengths);
+    const back: string[] = [];
+    while (ref.canGoBack()) {
+      act(() => ref.goBack());
+      back.push(tabsOf(ref).routes[tabsOf(ref).index].name);
+    }
+    expect(back).toEqual(backs);
+    await settleTabs();
+  });
+});
+
+describe('a screen that fails to draw', () => {
+  const SHOWN = 'Something went wrong on this screen.';
+
+  beforeEach(() => {
+    breaks = true;
+    logger.enabledInTests = true;
+  });
+  afterEach(() => {
+    logger.enabledInTests = false;
+    jest.restoreAllMocks();
+  });
+
+  it('shows the message in its tab, logs the error, leaves the tab bar usable and draws again on "Try again"', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    renderFrame(0, ['Jobs', 'Broken']);
+    expect(await screen.findByText(SHOWN)).toBeTruthy();
+    expect(errors).toHaveBeenCalledWith('[mirelo]', 'Home: a screen failed to draw', {
+      name: 'TypeError',
+      message: 'Objects are not valid as a React child',
+    });
+
+    // The other tab works, and the failed one still says so when shown again.
+    fireEvent.press(screen.getByTestId('tab-History'));
+    expect(await screen.findByTestId('page-Past')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tab-Home'));
+    expect(screen.getByText(SHOWN)).toBeTruthy();
+
+    // "Try again" mounts the stack afresh, where it was.
+    breaks = false;
+    fireEvent.press(screen.getByTestId('screen-failed-retry'));
+    expect(await screen.findByTestId('page-Broken')).toBeTruthy();
+    expect(screen.queryByText(SHOWN)).toBeNull();
+    fireEvent.press(screen.getByTestId('header-back'));
+    expect(await screen.findByTestId('page-Jobs')).toBeTruthy();
+    await settleTabs();
   });
 });

@@ -1,5 +1,6 @@
 import { findFocusedRoute, getPathFromState } from '@react-navigation/native';
 
+import { RELOADED_NOTICE } from '@/app/recoveryFlow';
 import type { InitialRoute } from '@/config/initialRoute';
 import type { Workspace } from '@/config/settings';
 
@@ -103,5 +104,219 @@ describe('the job-provider app below its base path', () => {
     const cleaners = createLinking('Signin', CLEANER_APP);
     expect(getPathFromState(signin, jobs.config)).toBe('/jobs/signin');
     expect(getPathFromState(signin, cleaners.config)).toBe('/signin');
+  });
+});
+
+type Layer = { index?: number; routes: { name: string; params?: object; state?: Layer }[] };
+
+/** The routes of each navigator along the focused route, root first: "provider / Home / A, B". */
+function layers(state: Layer): string {
+  const names: string[] = [];
+  for (let layer: Layer | undefined = state; layer;) {
+    names.push(layer.routes.map((route) => route.name).join(', '));
+    layer = layer.routes[layer.index ?? layer.routes.length - 1].state;
+  }
+  return names.join(' / ');
+}
+
+const JOB = encodeURIComponent(JSON.stringify({ _id: 'j1', name: 'Office' }));
+
+describe('an address opened in a new page (a reload) has its way back', () => {
+  test.each<[string, keyof typeof APPS, InitialRoute, string, string]>([
+    // Deep in a stack: its first screen below it.
+    [
+      'the report',
+      'cleaners',
+      'provider',
+      `/provider/home/report?_id=h1&job=${JOB}`,
+      'provider / Home / ServiceProvider, Report',
+    ],
+    [
+      'the confirmed jobs',
+      'cleaners',
+      'provider',
+      '/provider/home/confirmed-jobs',
+      'provider / Home / ServiceProvider, MyUpcomingJob',
+    ],
+    [
+      'the pending jobs',
+      'cleaners',
+      'provider',
+      '/provider/home/pending-jobs',
+      'provider / Home / ServiceProvider, AvailableJob',
+    ],
+    [
+      'the profile in the Account tab',
+      'cleaners',
+      'provider',
+      '/provider/account/profile',
+      'provider / Account / SettingPro, ProfilePro',
+    ],
+    [
+      'the privacy policy',
+      'cleaners',
+      'provider',
+      '/provider/account/privacy',
+      'provider / Account / SettingPro, Privacy',
+    ],
+    ['a first screen, alone', 'cleaners', 'provider', '/provider/history', 'provider / History / HistoryPro'],
+    [
+      'a job of the history',
+      'jobs',
+      'user',
+      '/jobs/user/history/job?job_id=j1&from=history',
+      'user / History / HistoryList, JobDetail',
+    ],
+    [
+      'the review',
+      'jobs',
+      'user',
+      '/jobs/user/history/review?job_id=j1',
+      'user / History / HistoryList, Review',
+    ],
+    [
+      'the job form',
+      'jobs',
+      'user',
+      '/jobs/user/home/edit-job?title=Edit%20Job&jobId=j1',
+      'user / Home / HomeUser, EditJob',
+    ],
+    [
+      'the payment card',
+      'jobs',
+      'user',
+      '/jobs/user/account/payment-card',
+      'user / Account / Settings, UpdateCreditCard',
+    ],
+    ['the first screen of Home, alone', 'jobs', 'user', '/jobs/user/home', 'user / Home / HomeUser'],
+    // A root screen above the tabs: the workspace below it.
+    ['the root profile of the cleaner app', 'cleaners', 'provider', '/my-profile', 'provider, ProfilePro'],
+    ['the root notifications', 'cleaners', 'provider', '/notifications', 'provider, NotificationPro'],
+    ['the root profile of the job-provider app', 'jobs', 'user', '/jobs/profile', 'user, Profile'],
+    // Signed out: the sign-in below.
+    ['the sign-up', 'jobs', 'Signin', '/jobs/signup', 'Signin, Signup'],
+    ['the forgotten password', 'cleaners', 'Signin', '/forgot-password', 'Signin, ForgotPassword'],
+    ['the sign-in, alone', 'cleaners', 'Signin', '/signin', 'Signin'],
+  ])('%s (%s app)', (_case, app, initial, path, expected) => {
+    const linking = createLinking(initial, APPS[app]);
+    const state = linking.getStateFromPath!(path, linking.config);
+    expect(state && layers(state as Layer)).toBe(expected);
+  });
+});
+
+describe('the password reset and the addresses', () => {
+  const secrets = { email: 'ana@example.com', token: 'reset-1' };
+  const steps: [string, Layer][] = [
+    [
+      'the code step',
+      {
+        index: 2,
+        routes: [
+          { name: 'Signin' },
+          { name: 'ForgotPassword' },
+          { name: 'OtpVerify', params: { data: secrets } },
+        ],
+      },
+    ],
+    [
+      'the new-password step',
+      { index: 1, routes: [{ name: 'Signin' }, { name: 'ChangePassword', params: { token: 'change-1' } }] },
+    ],
+  ];
+
+  test.each(steps)('%s is written without its e-mail address, token or object', (_step, state) => {
+    for (const app of Object.values(APPS)) {
+      const linking = createLinking('Signin', app);
+      const path = linking.getPathFromState!(state as never, linking.config);
+      expect(path).toMatch(/\/(otp-verify|change-password)$/);
+      expect(path).not.toMatch(/token|reset-1|change-1|ana|example|object|data/i);
+    }
+  });
+
+  test.each([
+    ['/otp-verify'],
+    ['/otp-verify?data=%5Bobject%20Object%5D'],
+    ['/change-password?token=change-1'],
+  ])('%s starts the reset over on its first step, saying why', (path) => {
+    const linking = createLinking('Signin', CLEANER_APP);
+    const state = linking.getStateFromPath!(path, linking.config) as Layer;
+    expect(layers(state)).toBe('Signin, ForgotPassword');
+    expect(findFocusedRoute(state as never)?.params).toEqual({ message: RELOADED_NOTICE });
+    // The address then shown is the first step's, and the message is not part of it.
+    expect(linking.getPathFromState!(state as never, linking.config)).toBe('/forgot-password');
+  });
+
+  test('a later step is not opened by its address while signed in', () => {
+    const linking = createLinking('provider', CLEANER_APP);
+    expect(linking.getStateFromPath!('/otp-verify', linking.config)).toBeUndefined();
+  });
+});
+
+describe('what an address never holds', () => {
+  const linking = createLinking('provider', CLEANER_APP);
+  const record = { _id: 'h1', job: { _id: 'j1' } };
+
+  test.each<[string, Layer, string]>([
+    [
+      'a message handed to the sign-in',
+      { routes: [{ name: 'Signin', params: { message: 'Password changed' } }] },
+      '/signin',
+    ],
+    [
+      'a message handed to the home screen',
+      {
+        routes: [
+          {
+            name: 'provider',
+            state: {
+              routes: [
+                {
+                  name: 'Home',
+                  state: { routes: [{ name: 'ServiceProvider', params: { message: 'Report sent' } }] },
+                },
+              ],
+            },
+          },
+        ],
+      },
+      '/provider/home',
+    ],
+    [
+      'an object the screen does not write itself',
+      {
+        routes: [
+          {
+            name: 'provider',
+            state: {
+              routes: [
+                {
+                  name: 'Home',
+                  state: {
+                    index: 1,
+                    routes: [
+                      { name: 'ServiceProvider' },
+                      { name: 'AvailableJob', params: { status: { x: 1 } } },
+                    ],
+                  },
+                },
+              ],
+            },
+          },
+        ],
+      },
+      '/provider/home/pending-jobs',
+    ],
+    [
+      // A screen opened through its navigators' parameters keeps what it may show.
+      'nothing of a report, its record written as the screen writes it',
+      {
+        routes: [
+          { name: 'provider', params: { screen: 'Home', params: { screen: 'Report', params: record } } },
+        ],
+      },
+      `/provider/home/report?_id=h1&job=${encodeURIComponent(JSON.stringify(record.job))}`,
+    ],
+  ])('%s', (_case, state, path) => {
+    expect(linking.getPathFromState!(state as never, linking.config)).toBe(path);
   });
 });

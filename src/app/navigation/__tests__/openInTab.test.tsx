@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Platform, Pressable, Text } from 'react-native';
 
 import { openInTab } from '../openInTab';
 
@@ -139,6 +139,48 @@ describe('openInTab', () => {
     expect((ref.getRootState() as any).routes.map((route: { name: string }) => route.name)).toEqual([
       'provider',
     ]);
+  });
+});
+
+describe('openInTab in the browser', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('from a root screen, goes back to the workspace first and opens the screen as a step of its own', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const ref = mount();
+    act(() => ref.navigate('NotificationPro'));
+    // What the page's history is written from: each screen the container reports in turn.
+    const states: string[][] = [];
+    const off = ref.addListener('state', () => {
+      const path = focusedPath(ref);
+      if (states.at(-1)?.join() !== path.join()) states.push(path);
+    });
+    try {
+      fireEvent.press(screen.getByTestId(/^open-from-NotificationPro/));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    } finally {
+      off();
+    }
+    expect(states).toEqual([
+      ['provider', 'Home', 'ServiceProvider'],
+      ['provider', 'Home', 'MyUpcomingJob'],
+    ]);
+    const home = (ref.getRootState() as any).routes[0].state.routes[0].state;
+    expect(home.routes.map((route: { name: string }) => route.name)).toEqual([
+      'ServiceProvider',
+      'MyUpcomingJob',
+    ]);
+    expect((ref.getRootState() as any).routes.map((route: { name: string }) => route.name)).toEqual([
+      'provider',
+    ]);
+  });
+
+  it('within the workspace, opens the screen at once', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const ref = mount();
+    act(() => ref.navigate('provider', { screen: 'History' }));
+    fireEvent.press(screen.getByTestId(/^open-from-HistoryPro/));
+    expect(focusedPath(ref)).toEqual(['provider', 'Home', 'Report']);
   });
 });
 

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { forgetRecovery, RELOADED_NOTICE } from '@/app/recoveryFlow';
 import { fakeService, ok, refused } from '@/test/fakeService';
 import { clearStorage, renderAuth } from '@/test/renderScreen';
 
@@ -193,5 +194,78 @@ describe('ChangePassword', () => {
     expect(hidden()).toEqual([true, false]);
     press('change-new-eye');
     expect(hidden()).toEqual([false, false]);
+  });
+});
+
+describe('the reset over a reload of the page', () => {
+  /** The browser tab's session store, as the web app has it. */
+  let session: Map<string, string>;
+
+  beforeEach(() => {
+    session = new Map();
+    Object.defineProperty(globalThis, 'sessionStorage', {
+      configurable: true,
+      value: {
+        getItem: (key: string) => session.get(key) ?? null,
+        setItem: (key: string, value: string) => session.set(key, String(value)),
+        removeItem: (key: string) => session.delete(key),
+      },
+    });
+    forgetRecovery();
+  });
+  afterEach(() => {
+    delete (globalThis as { sessionStorage?: unknown }).sessionStorage;
+  });
+
+  /** Everything the app has stored, in the session and in its key-value store. */
+  async function everythingStored() {
+    const keys = await AsyncStorage.getAllKeys();
+    const stored = await AsyncStorage.multiGet(keys);
+    return JSON.stringify([[...session], stored]);
+  }
+
+  it('keeps the address for the session, never a token, and forgets it once the password is set', async () => {
+    fakeService({
+      'POST sendOTP': ok({ message: 'Code sent', token: 'reset-1' }),
+      'POST verifyOTP': ok({ message: 'Code accepted', token: 'change-1' }),
+      'POST changePassword': ok({ message: 'Password changed' }),
+    });
+    renderAuth(authScreens, 'ForgotPassword');
+    fireEvent.changeText(screen.getByTestId('forgot-email'), 'Ana@Example.com');
+    press('forgot-submit');
+    await screen.findByTestId('otp-screen');
+    expect([...session.values()]).toEqual(['ana@example.com']);
+
+    fireEvent.changeText(screen.getByTestId('otp-input'), '1234');
+    press('otp-submit');
+    await screen.findByTestId('change-screen');
+    expect(await everythingStored()).not.toMatch(/reset-1|change-1/);
+
+    fireEvent.changeText(screen.getByTestId('change-new'), 'n3w-pass');
+    fireEvent.changeText(screen.getByTestId('change-confirm'), 'n3w-pass');
+    press('change-submit');
+    await screen.findByTestId('signin-screen');
+    expect(session.size).toBe(0);
+  });
+
+  it('starts over on its first step, saying why, with the address it was under way for', async () => {
+    // A new page: nothing in memory, the address in the session.
+    session.set('recoveryEmail', 'ana@example.com');
+    const svc = fakeService({ 'POST sendOTP': ok({ message: 'Code sent', token: 'reset-2' }) });
+    renderAuth(authScreens, 'ForgotPassword', { message: RELOADED_NOTICE });
+    expect(await screen.findByText(RELOADED_NOTICE)).toBeTruthy();
+    expect(screen.getByTestId('forgot-email').props.value).toBe('ana@example.com');
+
+    press('forgot-submit');
+    expect(await screen.findByTestId('otp-screen')).toBeTruthy();
+    expect(bodies(svc, 'POST sendOTP')).toEqual([{ email: 'ana@example.com' }]);
+  });
+
+  it('opened from the sign-in, starts empty even with an address kept', async () => {
+    session.set('recoveryEmail', 'ana@example.com');
+    renderAuth(authScreens, 'ForgotPassword');
+    await settle();
+    expect(screen.getByTestId('forgot-email').props.value).toBe('');
+    expect(screen.queryByTestId('toast')).toBeNull();
   });
 });
