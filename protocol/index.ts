@@ -64,6 +64,8 @@ export interface AccountRecord {
   address?: string;
   gender?: Gender;
   verified?: string;
+  /** The IANA time zone of the place of the jobs ("Europe/London"), on whose clock job times are shown. */
+  timeZone?: string;
 }
 
 export interface LoginBody {
@@ -254,6 +256,8 @@ export interface ConfigRecord {
   incidenceType: IncidenceType[];
   /** The job form's title choices. */
   title: JobTitle[];
+  /** The IANA time zone of the place of the jobs ("Europe/London"), on whose clock job times are shown. */
+  timeZone?: string;
 }
 
 // ---------------------------------------------------------------------------------------------

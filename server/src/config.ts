@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { timeZoneName } from './domain/dates';
+
 /** Limits of the rate-limited account-access requests: at most `max` in `windowMs`. */
 export interface RateLimit {
   max: number;
@@ -46,6 +48,8 @@ export interface ServerConfig {
   /** scrypt cost (N). */
   scryptCost: number;
   rateLimits: RateLimits;
+  /** The IANA time zone of the place of the jobs: job times are shown on its clock. */
+  jobTimeZone: string;
 }
 
 const MINUTE = 60_000;
@@ -62,6 +66,9 @@ export const defaultRateLimits: RateLimits = {
 /** OWASP's recommended scrypt cost: N = 2^17, r = 8, p = 1. */
 export const DEFAULT_SCRYPT_COST = 2 ** 17;
 
+/** Where the jobs are unless the setting names another place. */
+export const DEFAULT_JOB_TIME_ZONE = 'Europe/London';
+
 const repoRoot = path.resolve(__dirname, '..', '..');
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -76,6 +83,15 @@ function port(value: string | undefined): number {
     throw new Error(`PORT must be a port number, not "${value}"`);
   }
   return parsed;
+}
+
+function jobTimeZone(value: string | undefined): string {
+  if (value === undefined || value === '') return DEFAULT_JOB_TIME_ZONE;
+  const name = timeZoneName(value);
+  if (!name) {
+    throw new Error(`MIRELO_JOB_TIME_ZONE must be an IANA time zone such as "Europe/London", not "${value}"`);
+  }
+  return name;
 }
 
 /** Reads the settings from the environment, with the development defaults. */
@@ -98,5 +114,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     logLevel: env.MIRELO_LOG_LEVEL || 'info',
     scryptCost: DEFAULT_SCRYPT_COST,
     rateLimits: defaultRateLimits,
+    jobTimeZone: jobTimeZone(env.MIRELO_JOB_TIME_ZONE),
   };
 }

@@ -7,7 +7,6 @@ import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { loadConfig } from '../src/config';
-import { clockTime } from '../src/domain/dates';
 import { account, call, jobBody, startServer, tempDir, type TestServer } from './helpers';
 
 const HOUR = 3_600_000;
@@ -60,17 +59,18 @@ describe('job dates', () => {
   after(() => server.close());
 
   const END = '2030-06-13T18:00:00.000Z';
-  // start text → the stored instant and the time of day shown for it, or null for a refusal
+  // start text → the stored instant and the time of day shown for it, or null for a refusal; the
+  // time is London's (on summer time that day), whatever clock it was picked on
   const cases: [string, [string, string] | null][] = [
-    ['Thu Jun 13 2030 10:00:00 GMT+0000 (Coordinated Universal Time)', ['2030-06-13T10:00:00.000Z', '10:00']],
-    ['Thu Jun 13 2030 10:00:00 GMT+0000', ['2030-06-13T10:00:00.000Z', '10:00']],
-    ['Thu Jun 13 2030 15:30:00 GMT+0530 (India Standard Time)', ['2030-06-13T10:00:00.000Z', '15:30']],
+    ['Thu Jun 13 2030 10:00:00 GMT+0000 (Coordinated Universal Time)', ['2030-06-13T10:00:00.000Z', '11:00']],
+    ['Thu Jun 13 2030 10:00:00 GMT+0000', ['2030-06-13T10:00:00.000Z', '11:00']],
+    ['Thu Jun 13 2030 15:30:00 GMT+0530 (India Standard Time)', ['2030-06-13T10:00:00.000Z', '11:00']],
     ['Thu Jun 13 2030 11:00:00 GMT+0100', ['2030-06-13T10:00:00.000Z', '11:00']],
-    ['Thu Jun 13 2030 03:00:00 GMT-0700 (Pacific Daylight Time)', ['2030-06-13T10:00:00.000Z', '03:00']],
-    ['Thu Jun 13 2030 01:00:00 GMT-0900', ['2030-06-13T10:00:00.000Z', '01:00']],
-    ['2030-06-13T10:00:00.000Z', ['2030-06-13T10:00:00.000Z', clockTime(new Date('2030-06-13T10:00:00Z'))]],
-    ['2030-06-13T12:00:00+02:00', ['2030-06-13T10:00:00.000Z', '12:00']],
-    ['2030-06-13T04:30-0530', ['2030-06-13T10:00:00.000Z', '04:30']],
+    ['Thu Jun 13 2030 03:00:00 GMT-0700 (Pacific Daylight Time)', ['2030-06-13T10:00:00.000Z', '11:00']],
+    ['Thu Jun 13 2030 01:00:00 GMT-0900', ['2030-06-13T10:00:00.000Z', '11:00']],
+    ['2030-06-13T10:00:00.000Z', ['2030-06-13T10:00:00.000Z', '11:00']],
+    ['2030-06-13T12:00:00+02:00', ['2030-06-13T10:00:00.000Z', '11:00']],
+    ['2030-06-13T04:30-0530', ['2030-06-13T10:00:00.000Z', '11:00']],
     ['next thursday at ten', null],
     ['Invalid Date', null],
     ['', null],
@@ -112,11 +112,7 @@ describe('job dates', () => {
         );
         assert.equal(edit.endDate, END);
         assert.equal(edit.job_hrs, 8);
-        assert.equal(
-          offer.job.slot.time.split(' - ')[0],
-          time,
-          'the time of day of the clock it was picked on',
-        );
+        assert.equal(offer.job.slot.time.split(' - ')[0], time, 'the time of day in the zone of the jobs');
       });
     } else {
       it(`refuses ${JSON.stringify(text)} and stores nothing`, async () => {
@@ -136,7 +132,7 @@ describe('job dates', () => {
     }
   }
 
-  it('keeps the clock of a picked time when the form sends the kept text back', async () => {
+  it('keeps the times of a job when the form sends the kept text back', async () => {
     const body = jobBody(server.clock.now(), {
       startDate: 'Thu Jun 13 2030 15:30:00 GMT+0530 (India Standard Time)',
       endDate: 'Thu Jun 13 2030 19:00:00 GMT+0530 (India Standard Time)',
@@ -156,9 +152,10 @@ describe('job dates', () => {
     const offer = (await call(server.app, 'GET', 'user/getinvite', { token: cleaner.token })).body.data.find(
       (o: { job: { _id: string } }) => o.job._id === id,
     );
-    assert.equal(offer.job.slot.time, '15:30 - 19:00');
+    // 15:30 to 19:00 in India is 11:00 to 14:30 in London.
+    assert.equal(offer.job.slot.time, '11:00 - 14:30');
 
-    // A time picked again on another clock takes that clock.
+    // A time picked again on another clock is shown in London all the same.
     await call(server.app, 'PUT', `jobs/${id}`, {
       token: provider.token,
       body: { ...body, startDate: 'Thu Jun 13 2030 11:00:00 GMT+0100', endDate: loaded.endDate },
@@ -167,7 +164,7 @@ describe('job dates', () => {
       (o: { job: { _id: string } }) => o.job._id === id,
     );
     assert.equal(moved.job.slot.start_date, '2030-06-13T10:00:00.000Z');
-    assert.equal(moved.job.slot.time, '11:00 - 19:00');
+    assert.equal(moved.job.slot.time, '11:00 - 14:30');
   });
 });
 

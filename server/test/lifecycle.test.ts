@@ -49,7 +49,8 @@ describe('a job from posting to review, across both workspaces', () => {
       assert.equal(offer.job.location, 'Canary Wharf, One Canada Square, London E14 5AB, UK');
       assert.equal(offer.job.booking_for.email, provider.email);
       assert.deepEqual(offer.job.services, [{ title: 'Office cleaning' }]);
-      assert.equal(offer.job.slot.time, '12:00 - 15:00');
+      // Picked on a clock on UTC, shown in London (on summer time in June).
+      assert.equal(offer.job.slot.time, '13:00 - 16:00');
       offers.set(cleaner.id, offer._id);
       const notes = await call(app, 'GET', 'notification', { token: cleaner.token });
       assert.equal(notes.body.data.notifications[0].invited_for._id, offer._id);

@@ -52,7 +52,7 @@ export const EDITIONS: Record<Workspace, Edition> = {
 export const edition: Edition = EDITIONS[workspace] ?? EDITIONS.provider;
 
 /** Whether the edition lets an account of this type in. */
-export function admits(type: unknown, of: Edition = edition): boolean {
+export function admits(type: unknown, of: Edition = edition): type is AccountType {
   return (of.admits as readonly unknown[]).includes(type);
 }
 

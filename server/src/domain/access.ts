@@ -83,7 +83,7 @@ export class AccountAccess {
     if (Object.keys(device).length > 0) {
       await store.accounts.update(account.id, { ...device, updated_at: nowText(this.now()) });
     }
-    return accountRecord(account, await this.startSession(account), links);
+    return accountRecord(account, await this.startSession(account), links, config.jobTimeZone);
   }
 
   async signUp(body: SignUpBody): Promise<void> {

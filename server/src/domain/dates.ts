@@ -119,3 +119,90 @@ export function localDay(moment: Date): { start: Date; end: Date } {
   const end = new Date(moment.getFullYear(), moment.getMonth(), moment.getDate() + 1);
   return { start, end };
 }
+
+// Time zones. The jobs are at one place, and their times are shown on its clock: the zone the
+// service is set to, named as in the IANA time zone database ("Europe/London").
+
+/** `text` when it is the name of an IANA time zone that the platform knows; undefined otherwise. */
+export function timeZoneName(text: string): string | undefined {
+  // Offsets ("+01:00") are no zones of a place; every IANA name starts with a letter.
+  if (!/^[A-Za-z]/.test(text)) return undefined;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: text });
+    return text;
+  } catch {
+    return undefined;
+  }
+}
+
+const wallClocks = new Map<string, Intl.DateTimeFormat>();
+
+/** The date and time of day on the clock of `timeZone` at `date`. */
+function wallClockIn(date: Date, timeZone: string): Fields {
+  let format = wallClocks.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    wallClocks.set(timeZone, format);
+  }
+  const parts = format.formatToParts(date);
+  const part = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value);
+  return {
+    year: part('year'),
+    month: part('month'),
+    day: part('day'),
+    hour: part('hour') % 24,
+    minute: part('minute'),
+    second: part('second'),
+    millis: date.getUTCMilliseconds(),
+  };
+}
+
+/** Minutes east of UTC of the clock of `timeZone` at `date`. */
+function zoneOffset(date: Date, timeZone: string): number {
+  const wall = instantOf(wallClockIn(date, timeZone), 0);
+  return wall ? Math.round((wall.getTime() - date.getTime()) / 60_000) : 0;
+}
+
+/**
+ * The moment the wall clock of `timeZone` shows `fields`. A time that the clock skips when it is
+ * put forward is read on the clock from before the change (01:30 is taken as 02:30 where 01:00
+ * becomes 02:00); a time that it shows twice when it is put back is the later of the two.
+ */
+function instantIn(fields: Fields, timeZone: string): Date {
+  const asUtc = (instantOf(fields, 0) ?? new Date(NaN)).getTime();
+  // A clock changes at most once in a day: the offsets half a day either side are the only two.
+  const before = zoneOffset(new Date(asUtc - 12 * 3_600_000), timeZone);
+  const after = zoneOffset(new Date(asUtc + 12 * 3_600_000), timeZone);
+  const shows = (offset: number) => {
+    const moment = new Date(asUtc - offset * 60_000);
+    return zoneOffset(moment, timeZone) === offset ? [moment.getTime()] : [];
+  };
+  const readings = [...shows(before), ...shows(after)];
+  return new Date(readings.length > 0 ? Math.max(...readings) : asUtc - before * 60_000);
+}
+
+/** "09:00": the time of day of `date` on the clock of `timeZone`. */
+export function clockTimeIn(date: Date, timeZone: string): string {
+  const { hour, minute } = wallClockIn(date, timeZone);
+  return `${pad(hour)}:${pad(minute)}`;
+}
+
+/** The start and end of the day on the clock of `timeZone` that holds `moment`. */
+export function zoneDay(moment: Date, timeZone: string): { start: Date; end: Date } {
+  const { year, month, day } = wallClockIn(moment, timeZone);
+  const midnight = { year, month, day, hour: 0, minute: 0, second: 0, millis: 0 };
+  const start = instantIn(midnight, timeZone);
+  // The next day's date, found a safe half day past the next midnight on any clock.
+  const next = wallClockIn(new Date(start.getTime() + 36 * 3_600_000), timeZone);
+  const end = instantIn({ ...midnight, year: next.year, month: next.month, day: next.day }, timeZone);
+  return { start, end };
+}

@@ -18,7 +18,7 @@ export class Inbox {
       const offer = row.invitation_id ? offers.get(row.invitation_id) : undefined;
       const job = offer && jobs.get(offer.job_id);
       const record: NotificationRecord = { _id: row.id, message: row.message };
-      if (offer && job) record.invited_for = invitationRecord(offer, job);
+      if (offer && job) record.invited_for = invitationRecord(offer, job, this.domain.config.jobTimeZone);
       return record;
     });
   }

@@ -15,7 +15,7 @@ import type { IdentityDocument } from '../db/documents';
 import type { Invitation } from '../db/invitations';
 import type { Job } from '../db/jobs';
 import type { Review } from '../db/reviews';
-import { clockTime } from './dates';
+import { clockTime, clockTimeIn } from './dates';
 
 /** Turns a stored picture name into the address the client loads it from ("" for none). */
 export type PictureLinks = (name: string | null) => string;
@@ -43,29 +43,48 @@ export function jobPay(job: Pick<Job, 'start_at' | 'end_at' | 'amount'>): number
 /** A job row as the records are built from it: its description only where the query read it. */
 type JobRow = JobSummary & Partial<Pick<Job, 'description'>>;
 
-/** Records of rows the data layer keeps between requests: such a row always maps the same. */
-const mapped = new WeakMap<JobRow, JobRecord>();
+/**
+ * Records of rows the data layer keeps between requests: such a row always maps the same, on the
+ * clock of a given zone.
+ */
+const mapped = new WeakMap<JobRow, Map<string, JobRecord>>();
 
-/** The job as the cleaner side reads it (and its job provider, in an offer of a notification). */
-export function jobRecord(job: JobRow): JobRecord {
-  let record = mapped.get(job);
+/**
+ * The job as the cleaner side reads it (and its job provider, in an offer of a notification). The
+ * slot's time of day is on the clock of `timeZone`, where the jobs are; without a zone, on the
+ * clock each time was picked on.
+ */
+export function jobRecord(job: JobRow, timeZone?: string): JobRecord {
+  let byZone = mapped.get(job);
+  if (!byZone) {
+    byZone = new Map();
+    mapped.set(job, byZone);
+  }
+  const key = timeZone ?? '';
+  let record = byZone.get(key);
   if (!record) {
-    record = buildJobRecord(job);
-    mapped.set(job, record);
+    record = buildJobRecord(job, timeZone);
+    byZone.set(key, record);
   }
   return record;
 }
 
-function buildJobRecord(job: JobRow): JobRecord {
+/** "09:00 - 13:00": the job's start and end on the clock of `timeZone`, or on the clocks they were picked on. */
+function slotTime(job: JobRow, timeZone: string | undefined): string {
   const start = new Date(job.start_at);
   const end = new Date(job.end_at);
+  if (timeZone !== undefined) return `${clockTimeIn(start, timeZone)} - ${clockTimeIn(end, timeZone)}`;
+  return `${clockTime(start, job.start_utc_offset)} - ${clockTime(end, job.end_utc_offset)}`;
+}
+
+function buildJobRecord(job: JobRow, timeZone: string | undefined): JobRecord {
   const record: JobRecord = {
     _id: job.id,
     name: job.title,
     location: job.address,
     slot: {
       date: job.start_at,
-      time: `${clockTime(start, job.start_utc_offset)} - ${clockTime(end, job.end_utc_offset)}`,
+      time: slotTime(job, timeZone),
       start_date: job.start_at,
     },
     amount: jobPay(job),
@@ -79,12 +98,12 @@ function buildJobRecord(job: JobRow): JobRecord {
   return record;
 }
 
-export function invitationRecord(invitation: Invitation, job: Job): InvitationRecord {
+export function invitationRecord(invitation: Invitation, job: Job, timeZone?: string): InvitationRecord {
   return {
     _id: invitation.id,
     status: invitation.status,
     job_status: invitation.job_status,
-    job: jobRecord(job),
+    job: jobRecord(job, timeZone),
   };
 }
 
@@ -146,8 +165,16 @@ export function cleanerProfileRecord(account: Account, links: PictureLinks): Cle
   return profileFields(account, links);
 }
 
-export function accountRecord(account: Account, token: string, links: PictureLinks): AccountRecord {
-  return { token, id: account.id, ...profileFields(account, links) };
+/** The signed-in account; with `timeZone`, the zone of the place of the jobs, on whose clock job times are shown. */
+export function accountRecord(
+  account: Account,
+  token: string,
+  links: PictureLinks,
+  timeZone?: string,
+): AccountRecord {
+  const record: AccountRecord = { token, id: account.id, ...profileFields(account, links) };
+  if (timeZone !== undefined) record.timeZone = timeZone;
+  return record;
 }
 
 export function identityDocumentRecord(

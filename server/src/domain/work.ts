@@ -12,7 +12,7 @@ import { newId, nowText } from '../db/ids';
 import type { Job } from '../db/jobs';
 import { badRequest, conflict, notFound } from '../http/errors';
 import type { Actor, Domain } from './context';
-import { localDay } from './dates';
+import { zoneDay } from './dates';
 import { notify } from './notices';
 import { periodStart } from './periods';
 import { decodeDataUri } from './pictures';
@@ -45,11 +45,11 @@ export class Work {
 
   private day?: { from: number; to: number; start: string; end: string };
 
-  /** The server's local day at this moment, as stored times. */
+  /** The day at this moment on the clock of the place of the jobs, as stored times. */
   private today() {
     const now = this.now().getTime();
     if (!this.day || now < this.day.from || now >= this.day.to) {
-      const { start, end } = localDay(new Date(now));
+      const { start, end } = zoneDay(new Date(now), this.domain.config.jobTimeZone);
       this.day = {
         from: start.getTime(),
         to: end.getTime(),
@@ -66,7 +66,7 @@ export class Work {
     return rows.map((row) => {
       const record: LiveJobRecord = {
         _id: row.assignment_id,
-        job: jobRecord(row),
+        job: jobRecord(row, this.domain.config.jobTimeZone),
         started: row.started === 1,
       };
       if (row.before_picture) record.before = actor.links(row.before_picture);
@@ -144,7 +144,10 @@ export class Work {
 
   async confirmedJobs(actor: Actor): Promise<ConfirmedJobRecord[]> {
     const rows = await this.domain.store.assignments.listOpen(actor.account.id);
-    return (await this.withJobs(rows)).map(({ row, job }) => ({ _id: row.id, job: jobRecord(job) }));
+    return (await this.withJobs(rows)).map(({ row, job }) => ({
+      _id: row.id,
+      job: jobRecord(job, this.domain.config.jobTimeZone),
+    }));
   }
 
   async invitations(actor: Actor): Promise<InvitationRecord[]> {
@@ -152,7 +155,9 @@ export class Work {
       actor.account.id,
       this.now().toISOString(),
     );
-    return (await this.withJobs(rows)).map(({ row, job }) => invitationRecord(row, job));
+    return (await this.withJobs(rows)).map(({ row, job }) =>
+      invitationRecord(row, job, this.domain.config.jobTimeZone),
+    );
   }
 
   async answerOffer(actor: Actor, id: string, answer: 'ACCEPTED' | 'REJECTED'): Promise<string> {
@@ -209,7 +214,10 @@ export class Work {
   async history(actor: Actor, period: PeriodCode): Promise<JobHistoryRecord[]> {
     const from = periodStart(period, this.now()).toISOString();
     const rows = await this.domain.store.assignments.listHistory(actor.account.id, from);
-    return (await this.withJobs(rows)).map(({ row, job }) => ({ _id: row.id, job: jobRecord(job) }));
+    return (await this.withJobs(rows)).map(({ row, job }) => ({
+      _id: row.id,
+      job: jobRecord(job, this.domain.config.jobTimeZone),
+    }));
   }
 
   async config(): Promise<ConfigRecord> {

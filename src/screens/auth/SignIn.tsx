@@ -21,8 +21,10 @@ import { getSecure, setSecure } from '@/platform/secureStore';
 import { setItem } from '@/platform/storage';
 import { failureMessage } from '@/services/api';
 import { login, type Request } from '@/services/endpoints';
+import { setJobTimeZone } from '@/services/dates';
 import { logger } from '@/services/logger';
-import type { AccountRecord, LoginBody, ServiceResponse } from '@protocol';
+import type { ReceivedAccount } from '@/services/decoders';
+import type { LoginBody, ServiceResponse } from '@protocol';
 
 interface SignInForm {
   email: string;
@@ -49,7 +51,7 @@ function parseRemembered(text: string | null): Remembered | null {
   return null;
 }
 
-function isAccountRecord(data: unknown): data is AccountRecord {
+function isAccountRecord(data: unknown): data is ReceivedAccount {
   return typeof data === 'object' && data !== null && !Array.isArray(data);
 }
 
@@ -57,7 +59,7 @@ function isAccountRecord(data: unknown): data is AccountRecord {
  * The login request: it first adds the device's push ids to `body` (which is then also what is
  * remembered). Without the device state there is no request, and so no answer.
  */
-function loginFromDevice(body: LoginBody): Request<AccountRecord> {
+function loginFromDevice(body: LoginBody): Request<ReceivedAccount> {
   return async (context) => {
     const device = await getDeviceState();
     body.device_token = device.pushToken;
@@ -67,7 +69,7 @@ function loginFromDevice(body: LoginBody): Request<AccountRecord> {
 }
 
 /** Stores the account, its picture and the credentials, each write finished before the next. */
-async function keepAccount(data: AccountRecord, body: LoginBody) {
+async function keepAccount(data: ReceivedAccount, body: LoginBody) {
   await setItem('userDetail', JSON.stringify(data));
   await setItem('profilePic', typeof data.profile === 'string' ? data.profile : '');
   // Remembering is a convenience: a device that cannot keep a secret still signs in.
@@ -138,13 +140,14 @@ export function SignIn({ navigation, route }: RootScreenProps<'Signin'>) {
     });
   }
 
-  async function signedIn(answer: ServiceResponse<AccountRecord>, body: LoginBody) {
+  async function signedIn(answer: ServiceResponse<ReceivedAccount>, body: LoginBody) {
     if (!isAccountRecord(answer.data)) {
       setToast(failureMessage(answer));
       return;
     }
     const data = answer.data;
-    const admitted = admits(data.type);
+    const { type } = data;
+    const admitted = admits(type);
     // A refused account stays signed out. The cleaner app still stores it first (the next start
     // removes it); the job-provider app keeps nothing of it.
     if (admitted || edition.storesRefused) await keepAccount(data, body);
@@ -153,8 +156,10 @@ export function SignIn({ navigation, route }: RootScreenProps<'Signin'>) {
       setToast(edition.refusal);
       return;
     }
+    // Job times show at the jobs' place from the first screen on.
+    setJobTimeZone(data.timeZone);
     OPEN_WORKSPACE[edition.workspace](navigation);
-    setUser(data);
+    setUser({ ...data, type });
     setInitial(edition.workspace);
   }
 

@@ -132,8 +132,8 @@ describe('SignIn submit', () => {
     expect(svc.callsTo('POST login')[0].body).toMatchObject({ username: 'not an address' });
   });
 
-  it('refuses a job-provider account after storing it, and empties the form', async () => {
-    const provider = { token: 'u', type: 'USER', _id: 'u1', id: 'u1' };
+  it.each(['USER', 'GUEST'])('refuses a %s account after storing it, and empties the form', async (type) => {
+    const provider = { token: 'u', type, _id: 'u1', id: 'u1' };
     fakeService({ 'POST login': ok(provider) });
     const { setInitial, setUser } = await open();
     typeEmail('provider@mirelo.test');

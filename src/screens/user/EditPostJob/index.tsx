@@ -11,6 +11,7 @@ import { FieldMessage } from '@/components/FieldMessage';
 import { KeyboardScroll } from '@/components/KeyboardScroll';
 import { LocationDropdown } from '@/components/LocationDropdown';
 import { ScreenFrame } from '@/components/ScreenFrame';
+import { onPhoneClock } from '@/services/dates';
 import { UNSET_TITLE } from '@/services/jobForm';
 
 import { DateHalves } from './DateHalves';
@@ -129,8 +130,8 @@ export function EditPostJob(props: UserHomeScreenProps<'EditJob'>) {
           open
           mode="datetime"
           datepeack={picking.shown}
-          type={picking.kind}
-          mindate={picking.min}
+          // The picker shows the clock of the job's place: a start is earliest now on that clock.
+          mindate={picking.min ?? onPhoneClock(new Date())}
           maxdate={picking.max}
           timeselect={job.pickDate}
           setOpenTime={job.closePicker}

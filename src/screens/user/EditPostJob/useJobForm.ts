@@ -1,15 +1,18 @@
 import { useEffect, useState } from 'react';
 
 import type { ConfigRecord, PostedJobRecord, StaffData } from '@protocol';
+import { keepJobTimeZone } from '@/app/account';
 import { useService } from '@/app/hooks';
 import type { UserHomeScreenProps } from '@/app/navigation/types';
 import { useForm } from '@/app/useForm';
 import type { PickedPlace } from '@/components/LocationDropdown';
 import { readJson } from '@/platform/storage';
+import { fromPhoneClock, onPhoneClock } from '@/services/dates';
 import { getConfig, getPostedJob, getStaff, postJob, updateJob } from '@/services/endpoints';
 import {
   type DateField,
   type DatePicking,
+  dateOf,
   datePicking,
   formFromJob,
   formProblem,
@@ -40,6 +43,15 @@ function staffChoices(guards: StaffData['guards'] | undefined, editing: boolean)
   return guards
     .filter((guard) => typeof guard?._id === 'string')
     .map((guard) => ({ id: guard._id, name: String(guard.username ?? ''), disabled: editing }));
+}
+
+/**
+ * A form date as the phone's picker shows it: the day and time of day at the job's place, on the
+ * phone's clock. The unset marker stays as it is.
+ */
+function onPickerClock(value: string): string {
+  const instant = dateOf(value);
+  return instant ? pickedDateText(onPhoneClock(instant)) : value;
 }
 
 const staffOf = (job: PostedJobRecord) =>
@@ -86,6 +98,9 @@ export function useJobForm({ navigation, route }: Props) {
     let current = true;
     call(getConfig(), {
       onOk: (answer) => {
+        keepJobTimeZone(answer.data?.timeZone).catch((error) =>
+          logger.warn('job form: the time zone was not stored', error),
+        );
         const choices = titleChoices(answer.data?.title);
         if (current && choices.length > 0) setTitles(choices);
       },
@@ -114,10 +129,16 @@ export function useJobForm({ navigation, route }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [call, title, jobId]);
 
-  const openPicker = (field: DateField) => setPicking(datePicking(field, form.values, new Date()));
+  // The picker runs on the phone's clock, but a date picked in it is meant at the job's place: it
+  // opens on the place's day and time of day, and what it shows is read on the place's clock.
+  const openPicker = (field: DateField) => {
+    const { startDate, endDate } = form.values;
+    const shown = { startDate: onPickerClock(startDate), endDate: onPickerClock(endDate) };
+    setPicking(datePicking(field, shown, onPhoneClock(new Date())));
+  };
   const closePicker = () => setPicking(null);
   const pickDate = (date: Date) => {
-    if (picking) form.set(picking.field, pickedDateText(date));
+    if (picking) form.set(picking.field, pickedDateText(fromPhoneClock(date)));
     setPicking(null);
   };
 

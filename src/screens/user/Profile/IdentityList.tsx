@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { black, blue, fontSize, grey, radius, space } from '@/app/constants';
-import { formatDate } from '@/services/dates';
+import { formatPhoneDate } from '@/services/dates';
 
 import { listedName } from './identityTypes';
 
@@ -32,7 +32,7 @@ export function shownDocuments(identity: readonly unknown[]): Shown[] {
     const document = element as Record<string, unknown>;
     const type = text(document.type);
     if (type === '') return [];
-    const expire = formatDate(document.expire, 'DD MMM, yyyy');
+    const expire = formatPhoneDate(document.expire, 'DD MMM, yyyy');
     return [
       {
         key: text(document._id) || String(index),

@@ -9,7 +9,7 @@ import { CameraGalleryPeacker, type PickedPhoto } from '@/components/CameraGalle
 import { CoustomDropdown } from '@/components/CoustomDropdown';
 import { DateTimePeacker } from '@/components/DateTimePeacker';
 import { dataMessage, failureMessage } from '@/services/api';
-import { formatDate, toDateText } from '@/services/dates';
+import { formatPhoneDate, toDateText } from '@/services/dates';
 import { uploadIdentityDocument } from '@/services/endpoints';
 import { logger } from '@/services/logger';
 import type { IdentityDocumentType } from '@protocol';
@@ -163,7 +163,7 @@ export function IdentityUpload({ upload }: { upload: IdentityUploadState }) {
             accessibilityLabel="SIA Batch expiry date"
           >
             <Text style={[styles.expiryDate, !expire && styles.placeholder]}>
-              {expire ? formatDate(expire, 'DD/MM/yyyy') : 'DD/MM/YYYY'}
+              {expire ? formatPhoneDate(expire, 'DD/MM/yyyy') : 'DD/MM/YYYY'}
             </Text>
           </Pressable>
         </View>
