@@ -1,3 +1,4 @@
+import { HeaderBackButton } from '@react-navigation/elements';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
@@ -26,6 +27,19 @@ function RootHeaderAvatar() {
   );
 }
 
+/** The back arrow of a root-level screen, named for what it does: the screen below is a workspace. */
+function RootBackButton({ tintColor }: { tintColor?: string }) {
+  const navigation = useNavigation();
+  return (
+    <HeaderBackButton
+      tintColor={tintColor}
+      onPress={navigation.goBack}
+      testID="header-back"
+      accessibilityLabel="Go back"
+    />
+  );
+}
+
 /** Header options of the root-level screens: the title and the default avatar. */
 export function Option(title: string): NativeStackNavigationOptions {
   return {
@@ -38,7 +52,7 @@ export function Option(title: string): NativeStackNavigationOptions {
       </Text>
     ),
     // The back arrow alone: the route below is a whole workspace, with no title of its own.
-    headerBackButtonDisplayMode: 'minimal',
+    headerLeft: ({ canGoBack, tintColor }) => (canGoBack ? <RootBackButton tintColor={tintColor} /> : null),
     headerRight: () => <RootHeaderAvatar />,
   };
 }
