@@ -4,11 +4,17 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { grey, radius, scrim, space, white } from '@/app/constants';
 import { useInsets } from '@/app/insets';
 
+import { holdTaps, pointOf, type TapPoint } from './ConfirmDialog';
+
 /** What the placing screen holds to show and hide a sheet: `useRef<SheetHandle>(null)`. */
 export interface SheetHandle {
   open(): void;
-  /** Hides the sheet; `then` runs once the sheet has gone (another overlay may open then). */
-  close(then?: () => void): void;
+  /**
+   * Hides the sheet; `then` runs once the sheet has gone (another overlay may open then). Only
+   * the first close of a showing counts: a second one (a double tap on a choice) does nothing.
+   * `at`, the spot tapped to close it, takes no further tap for a moment (see `holdTaps`).
+   */
+  close(then?: () => void, at?: TapPoint): void;
 }
 
 /**
@@ -46,6 +52,8 @@ export function BottomSheet({
 }: Props) {
   const { bottom } = useInsets();
   const [visible, setVisible] = useState(false);
+  /** Whether the sheet is shown and not yet asked to close. */
+  const open = useRef(false);
   const afterClose = useRef<(() => void) | null>(null);
   const fallback = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -56,13 +64,27 @@ export function BottomSheet({
     then?.();
   };
 
+  /**
+   * Hides the sheet, once per showing. When a tap hid it, what was under the tapped spot takes no
+   * tap until the sheet has gone.
+   */
+  const hide = (tapped: boolean, at?: TapPoint): boolean => {
+    if (!open.current) return false;
+    open.current = false;
+    setVisible(false);
+    if (tapped) holdTaps(at);
+    return true;
+  };
+
   useImperativeHandle(
     ref,
     () => ({
-      open: () => setVisible(true),
-      close: (then?: () => void) => {
-        setVisible(false);
-        if (!then) return;
+      open: () => {
+        open.current = true;
+        setVisible(true);
+      },
+      close: (then?: () => void, at?: TapPoint) => {
+        if (!hide(true, at) || !then) return;
         afterClose.current = then;
         clearTimeout(fallback.current);
         fallback.current = setTimeout(closed, SHEET_CLOSE_MS);
@@ -71,8 +93,6 @@ export function BottomSheet({
     [],
   );
 
-  const close = () => setVisible(false);
-
   return (
     <Modal
       transparent
@@ -80,13 +100,13 @@ export function BottomSheet({
       navigationBarTranslucent
       animationType="slide"
       visible={visible}
-      onRequestClose={close}
+      onRequestClose={() => void hide(false)}
       onDismiss={closed}
     >
       <View style={styles.wrapper}>
         <Pressable
           style={styles.backdrop}
-          onPress={close}
+          onPress={(event) => void hide(true, pointOf(event))}
           testID={testID ? `${testID}-backdrop` : undefined}
           accessibilityRole="button"
           accessibilityLabel="Close"

@@ -3,7 +3,7 @@ import type { RefObject } from 'react';
 import { black, white } from '@/app/constants';
 import { showAlert } from '@/platform/alerts';
 import { openCamera, openLibrary } from '@/platform/photoPicker';
-import type { PickedImage } from '@/platform/photoPicker.types';
+import type { PickedImage, PictureRefusal } from '@/platform/photoPicker.types';
 import { logger } from '@/services/logger';
 
 import { ActionBar } from './ActionBar';
@@ -15,6 +15,11 @@ export type PickedPhoto = Omit<PickedImage, 'data'> & { data?: string };
 interface Props {
   refs: RefObject<SheetHandle | null>;
   getImageValue: (image: PickedPhoto) => void | Promise<void>;
+  /**
+   * Shows why a picked file was refused (it is not a picture), e.g. in the screen's toast; the
+   * platform's alert shows it when the screen gives no way.
+   */
+  onRefused?: (message: string) => void;
   /**
    * Accepted for the placing screens' sake. Cropping is off, so they do not resize the photo:
    * it keeps its own size, its long side bounded by the platform picker (2048 pixels).
@@ -41,13 +46,18 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+const isRefusal = (error: unknown): error is PictureRefusal =>
+  error instanceof Error && error.name === ('PictureRefused' satisfies PictureRefusal['name']);
+
 /**
  * A sheet offering the camera or the photo library. The picked photo goes to `getImageValue`;
  * a camera closed without a photo says so in an alert, a library closed without one says nothing.
+ * A file that is not a picture is refused as soon as it is picked, with `onRefused`'s message.
  */
 export function CameraGalleryPeacker({
   refs,
   getImageValue,
+  onRefused,
   base64 = false,
   backgroundColor = white,
   headerColor = black,
@@ -62,6 +72,8 @@ export function CameraGalleryPeacker({
     }
   };
 
+  const refuse = (refusal: PictureRefusal) => (onRefused ?? showAlert)(refusal.message);
+
   // The sheet hides at once; the camera or the library opens once it has gone.
   const launchCameras = () => {
     openCamera({ compress: COMPRESS, rationale: CAMERA_RATIONALE })
@@ -70,13 +82,13 @@ export function CameraGalleryPeacker({
         if (result.status === 'cancelled') showAlert(CAMERA_CANCELLED);
         // Permission refused: nothing more happens.
       })
-      .catch((error) => showAlert(errorText(error)));
+      .catch((error) => (isRefusal(error) ? refuse(error) : showAlert(errorText(error))));
   };
 
   const launchImageLibrary = () => {
     openLibrary({ compress: COMPRESS })
       .then((image) => (image ? hand(image) : undefined))
-      .catch((error) => logger.warn('photo library failed', error));
+      .catch((error) => (isRefusal(error) ? refuse(error) : logger.warn('photo library failed', error)));
   };
 
   return (

@@ -1,7 +1,94 @@
-import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useState } from 'react';
+import { type GestureResponderEvent, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { black, fontSize, radius, red, scrim, space, white } from '@/app/constants';
+
+/**
+ * How long taps are held back after an overlay closed: the second tap of a double tap comes
+ * sooner (the systems count two taps as a double tap up to half a second apart).
+ */
+export const CLOSING_HOLD_MS = 500;
+
+/** How far from the first tap a second one still counts as the same spot, in points. */
+const SAME_SPOT = 48;
+
+/** The events of a tap, from the first touch to the click the buttons answer. */
+const TAP_EVENTS = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend', 'click'];
+
+/** A point of the page, in the browser's window coordinates. */
+export interface TapPoint {
+  x: number;
+  y: number;
+}
+
+/** Where the event of a press happened in the browser's window; undefined when it does not say. */
+export function pointOf(event: unknown): TapPoint | undefined {
+  const source = event as
+    | { nativeEvent?: unknown; clientX?: unknown; clientY?: unknown; changedTouches?: ArrayLike<unknown> }
+    | null
+    | undefined;
+  const native = (source?.nativeEvent ?? source) as typeof source;
+  const at = (native?.changedTouches?.[0] ?? native) as { clientX?: unknown; clientY?: unknown } | undefined;
+  return typeof at?.clientX === 'number' && typeof at.clientY === 'number'
+    ? { x: at.clientX, y: at.clientY }
+    : undefined;
+}
+
+/** Where the page's taps arrive first, in the browser; nothing elsewhere. */
+function browserWindow(): EventTarget | undefined {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+  return typeof window.addEventListener === 'function' ? window : undefined;
+}
+
+/**
+ * Holds back, for a moment after an overlay closed at the user's tap, the taps on that same spot
+ * (anywhere when the spot is not known). In the browser an overlay leaves the page at once (or
+ * stops taking taps while it slides away), so the second tap of a double tap on its button would
+ * land on whatever was under it — on the next screen when the button navigated. Taps elsewhere,
+ * and the app's own (a file chooser opened by a script), pass. On the phones an overlay takes the
+ * taps until it has gone: nothing to do there.
+ */
+export function holdTaps(
+  at: TapPoint | undefined,
+  { ms = CLOSING_HOLD_MS, target = browserWindow() }: { ms?: number; target?: EventTarget } = {},
+) {
+  if (!target) return;
+  const swallow = (event: Event) => {
+    if (!event.isTrusted) return;
+    const point = pointOf(event);
+    if (at && point && Math.hypot(point.x - at.x, point.y - at.y) > SAME_SPOT) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
+  const options = { capture: true, passive: false };
+  for (const type of TAP_EVENTS) target.addEventListener(type, swallow, options);
+  setTimeout(() => {
+    for (const type of TAP_EVENTS) target.removeEventListener(type, swallow, options);
+  }, ms);
+}
+
+/**
+ * One press per showing: `once(handler)` runs the handler on the first press and ignores every
+ * later one until the overlay is shown again; `pressed` tells whether it came. Either way, the
+ * browser's taps on the pressed spot are held back for a moment (the overlay is closing).
+ */
+function useOnePress(visible: boolean) {
+  const [wasVisible, setWasVisible] = useState(visible);
+  const [pressed, setPressed] = useState(false);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) setPressed(false);
+  }
+  const once =
+    (handler: () => void) =>
+    (event?: GestureResponderEvent): void => {
+      if (pressed) return;
+      setPressed(true);
+      holdTaps(pointOf(event));
+      handler();
+    };
+  return { pressed, once };
+}
 
 interface Props {
   visible: boolean;
@@ -26,7 +113,10 @@ interface Props {
 
 /**
  * A centred card asking to confirm an action, with "Cancel" and the action side by side, over a
- * backdrop that dims the whole screen, the system bars' strips included.
+ * backdrop that dims the whole screen, the system bars' strips included. The action runs once per
+ * showing: its button takes no further press until the dialog is shown again. In the browser no
+ * tap reaches what was under the dialog for a moment after either button was pressed (the dialog
+ * leaves the page at once), so a double tap never lands on the screen the action opened.
  */
 export function ConfirmDialog({
   visible,
@@ -41,6 +131,11 @@ export function ConfirmDialog({
   onConfirm,
   testID,
 }: Props) {
+  const { pressed, once } = useOnePress(visible);
+  const cancel = (event: GestureResponderEvent) => {
+    holdTaps(pointOf(event));
+    onCancel();
+  };
   return (
     <Modal
       transparent
@@ -57,7 +152,7 @@ export function ConfirmDialog({
           <View style={styles.buttons}>
             <Pressable
               style={[styles.button, cancelColor ? { backgroundColor: cancelColor } : styles.outlined]}
-              onPress={onCancel}
+              onPress={cancel}
               testID={`${testID}-cancel`}
               accessibilityRole="button"
               accessibilityLabel="Cancel"
@@ -66,12 +161,12 @@ export function ConfirmDialog({
             </Pressable>
             <Pressable
               style={[styles.button, { backgroundColor: confirmColor }, !canConfirm && styles.disabled]}
-              onPress={onConfirm}
-              disabled={!canConfirm}
+              onPress={once(onConfirm)}
+              disabled={!canConfirm || pressed}
               testID={`${testID}-confirm`}
               accessibilityRole="button"
               accessibilityLabel={confirmAccessibilityLabel ?? confirmLabel}
-              accessibilityState={{ disabled: !canConfirm }}
+              accessibilityState={{ disabled: !canConfirm || pressed }}
             >
               <Text style={styles.buttonText}>{confirmLabel}</Text>
             </Pressable>

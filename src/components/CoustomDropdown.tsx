@@ -1,6 +1,9 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import { FlatList, type ListRenderItemInfo, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { black, blue, fontSize, grey, radius, space, transparent, white } from '@/app/constants';
+
+import { holdTaps, pointOf, type TapPoint } from './ConfirmDialog';
 
 /** One row of a dropdown: the text shown and the value behind it. */
 export interface DropdownItem {
@@ -20,31 +23,65 @@ interface Props {
 /** How far below the top of the screen the card stands. */
 const CARD_TOP = 210;
 const ROW_LINE_HEIGHT = 25;
+/** Rows drawn at first: every short list whole; a long one (from the service) in windows. */
+const FIRST_ROWS = 20;
+
+interface RowProps {
+  item: DropdownItem;
+  index: number;
+  testID: string;
+  onChoose: (item: DropdownItem, at?: TapPoint) => void;
+}
+
+const Row = memo(function Row({ item, index, testID, onChoose }: RowProps) {
+  return (
+    <Pressable
+      onPress={(event) => onChoose(item, pointOf(event))}
+      style={styles.row}
+      testID={`${testID}-item-${index}`}
+      accessibilityRole="button"
+      accessibilityLabel={item.name}
+    >
+      <Text style={styles.name}>{item.name}</Text>
+    </Pressable>
+  );
+});
+
+const rowKey = (item: DropdownItem, index: number) => `${index}-${item.type}`;
 
 /**
  * A pick-one list in an overlay. It keeps no choice of its own and never closes itself: the
- * back button and taps outside the card are ignored, so only choosing a row leaves it.
+ * back button and taps outside the card are ignored, so only choosing a row leaves it. In the
+ * browser, no tap reaches what was under it for a moment after a row was chosen.
  */
 export function CoustomDropdown({ visible, data, getDropValue, title, testID = 'dropdown' }: Props) {
+  const choose = useCallback(
+    (item: DropdownItem, at?: TapPoint) => {
+      holdTaps(at);
+      getDropValue(item.name, item.type);
+    },
+    [getDropValue],
+  );
+  const renderRow = useCallback(
+    ({ item, index }: ListRenderItemInfo<DropdownItem>) => (
+      <Row item={item} index={index} testID={testID} onChoose={choose} />
+    ),
+    [testID, choose],
+  );
   return (
     <Modal transparent animationType="none" visible={visible} onRequestClose={() => {}}>
       <View style={styles.overlay}>
         <View style={styles.card} testID={testID} accessibilityViewIsModal>
           {title ? <Text style={styles.title}>{title}</Text> : null}
-          <ScrollView bounces={false}>
-            {(data ?? []).map((item, index) => (
-              <Pressable
-                key={`${index}-${item.type}`}
-                onPress={() => getDropValue(item.name, item.type)}
-                style={styles.row}
-                testID={`${testID}-item-${index}`}
-                accessibilityRole="button"
-                accessibilityLabel={item.name}
-              >
-                <Text style={styles.name}>{item.name}</Text>
-              </Pressable>
-            ))}
-          </ScrollView>
+          <FlatList
+            data={data ?? []}
+            keyExtractor={rowKey}
+            renderItem={renderRow}
+            bounces={false}
+            initialNumToRender={FIRST_ROWS}
+            maxToRenderPerBatch={FIRST_ROWS}
+            windowSize={5}
+          />
         </View>
       </View>
     </Modal>

@@ -66,13 +66,16 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: space.m,
   },
+  // A long unbroken word wraps inside the card instead of pushing "Show Details" out of it.
   message: {
     flex: 1,
+    minWidth: 0,
     fontSize: fontSize.label,
     fontWeight: '600',
     color: black,
   },
   label: {
+    flexShrink: 0,
     alignItems: 'flex-end',
   },
   labelText: {

@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { black, blue, red, space, white } from '@/app/constants';
@@ -22,11 +22,18 @@ interface Props {
   verified?: boolean;
   /** A picture chosen in the picker, as a data URI ("data:", its MIME type, ";base64,", its data). */
   onPicture: (uri: string) => void;
+  /** Shows why a picked file was refused (not a picture); the platform's alert when absent. */
+  onRefused?: (message: string) => void;
 }
 
-/** The round profile picture with its camera badge (edit mode) or its verified tick (view mode). */
-export function ProfileAvatar({ picture, editing, verified = false, onPicture }: Props) {
+/**
+ * The round profile picture with its camera badge (edit mode) or its verified tick (view mode).
+ * A picture that cannot be loaded gives way to the default avatar until another one is set.
+ */
+export function ProfileAvatar({ picture, editing, verified = false, onPicture, onRefused }: Props) {
   const sheet = useRef<SheetHandle>(null);
+  const [broken, setBroken] = useState<string | null>(null);
+  const shown = picture && picture !== broken ? picture : '';
 
   const onPicked = (image: PickedPhoto) => {
     if (image?.data) onPicture(`data:${image.mime};base64,${image.data}`);
@@ -36,7 +43,10 @@ export function ProfileAvatar({ picture, editing, verified = false, onPicture }:
     <>
       <View style={styles.wrap}>
         <Image
-          source={picture ? { uri: picture } : defaultAvatar}
+          source={shown ? { uri: shown } : defaultAvatar}
+          onError={() => {
+            if (shown) setBroken(shown);
+          }}
           style={styles.avatar}
           testID="profile-picture"
           accessibilityLabel="Profile picture"
@@ -63,6 +73,7 @@ export function ProfileAvatar({ picture, editing, verified = false, onPicture }:
       <CameraGalleryPeacker
         refs={sheet}
         getImageValue={onPicked}
+        onRefused={onRefused}
         width={SIZE}
         height={SIZE}
         base64

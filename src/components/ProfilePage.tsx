@@ -40,7 +40,13 @@ export function ProfilePage<F extends ProfileFormBase>({
   return (
     <ScreenFrame service={service}>
       <KeyboardScroll contentContainerStyle={styles.content}>
-        <ProfileAvatar picture={picture} editing={editing} verified={verified} onPicture={setPicture} />
+        <ProfileAvatar
+          picture={picture}
+          editing={editing}
+          verified={verified}
+          onPicture={setPicture}
+          onRefused={service.setToast}
+        />
         <ProfileFields
           fields={fields}
           values={form.values}

@@ -33,8 +33,19 @@ interface Props<T> {
   testID: string;
 }
 
-const keyOf = (item: { _id?: unknown }, index: number) =>
+/** A record's key in a list: its `_id`, or its position for a record without a usable one. */
+export const recordKey = (item: { _id?: unknown }, index: number) =>
   typeof item._id === 'string' && item._id ? item._id : String(index);
+
+/**
+ * How much of a long list is drawn: the first screenful at once, then batches up to two
+ * screens above and below the visible part. A list of any length costs about the same.
+ */
+export const LIST_WINDOW = {
+  initialNumToRender: 8,
+  maxToRenderPerBatch: 8,
+  windowSize: 5,
+} as const;
 
 /**
  * A screen's list of records: a virtualised list keyed by the records' `_id`, or the empty state
@@ -54,7 +65,7 @@ export function RecordList<T extends { _id?: unknown }>({
   return (
     <FlatList
       data={list.empty ? [] : list.shown}
-      keyExtractor={keyOf}
+      keyExtractor={recordKey}
       renderItem={renderItem}
       ListHeaderComponent={header}
       ListEmptyComponent={
@@ -69,8 +80,7 @@ export function RecordList<T extends { _id?: unknown }>({
       }
       contentContainerStyle={contentContainerStyle}
       keyboardShouldPersistTaps="handled"
-      initialNumToRender={10}
-      windowSize={7}
+      {...LIST_WINDOW}
       testID={testID}
     />
   );

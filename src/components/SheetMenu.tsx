@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { black, fontSize, space, white } from '@/app/constants';
 
 import { BottomSheet, type SheetHandle } from './BottomSheet';
+import { pointOf } from './ConfirmDialog';
 
 /** One choice of a sheet menu. */
 export interface SheetMenuEntry {
@@ -50,7 +51,7 @@ export function SheetMenu({
       {entries.map((entry) => (
         <Pressable
           key={entry.testID}
-          onPress={() => sheet.current?.close(entry.onPress)}
+          onPress={(event) => sheet.current?.close(entry.onPress, pointOf(event))}
           testID={entry.testID}
           accessibilityRole="button"
           accessibilityLabel={entry.label}
@@ -60,7 +61,7 @@ export function SheetMenu({
       ))}
       <View style={styles.cancelRow}>
         <Pressable
-          onPress={() => sheet.current?.close()}
+          onPress={(event) => sheet.current?.close(undefined, pointOf(event))}
           testID={cancelTestID}
           accessibilityRole="button"
           accessibilityLabel="CANCEL"

@@ -89,5 +89,7 @@ const styles = StyleSheet.create({
   inlineText: {
     marginTop: 0,
     marginLeft: space.sm,
+    flexShrink: 1,
+    minWidth: 0,
   },
 });

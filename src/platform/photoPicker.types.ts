@@ -22,15 +22,27 @@ export interface CameraOptions extends PickOptions {
   rationale?: { title: string; message: string };
 }
 
+/**
+ * How a picker refuses a file that is not a picture of a kind the service takes (a text file, a
+ * video, a GIF, a file merely named like a picture): it rejects with this error, whose message is
+ * the sentence to show the user.
+ */
+export interface PictureRefusal extends Error {
+  name: 'PictureRefused';
+}
+
 export type CameraResult =
   { status: 'picked'; image: PickedImage } | { status: 'cancelled' } | { status: 'denied' };
 
 export interface PhotoPickerContract {
   /**
    * Asks for the camera permission, then lets the user take a photo. Rejects when the camera
-   * cannot be used.
+   * cannot be used, and with a `PictureRefusal` when what it hands over is not a picture.
    */
   openCamera(options?: CameraOptions): Promise<CameraResult>;
-  /** Lets the user choose a photo from the library; null when they choose none. */
+  /**
+   * Lets the user choose a photo from the library; null when they choose none. Rejects with a
+   * `PictureRefusal` when the file chosen is not a picture.
+   */
   openLibrary(options?: PickOptions): Promise<PickedImage | null>;
 }

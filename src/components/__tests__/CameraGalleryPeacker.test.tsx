@@ -17,7 +17,13 @@ const alert = showAlert as jest.Mock;
 
 const photo = { mime: 'image/png', data: 'iVBORw0K', path: 'file:///p.png', width: 4032, height: 3024 };
 
-function Placing({ onImage, base64 = true }: { onImage: (image: PickedPhoto) => void; base64?: boolean }) {
+interface PlacingProps {
+  onImage: (image: PickedPhoto) => void;
+  base64?: boolean;
+  onRefused?: (message: string) => void;
+}
+
+function Placing({ onImage, base64 = true, onRefused }: PlacingProps) {
   const sheet = useRef<SheetHandle>(null);
   return (
     <>
@@ -25,6 +31,7 @@ function Placing({ onImage, base64 = true }: { onImage: (image: PickedPhoto) => 
       <CameraGalleryPeacker
         refs={sheet}
         getImageValue={onImage}
+        onRefused={onRefused}
         width={100}
         height={100}
         base64={base64}
@@ -36,9 +43,9 @@ function Placing({ onImage, base64 = true }: { onImage: (image: PickedPhoto) => 
   );
 }
 
-function mount(options: { base64?: boolean; onImage?: jest.Mock } = {}) {
+function mount(options: { base64?: boolean; onImage?: jest.Mock; onRefused?: jest.Mock } = {}) {
   const onImage = options.onImage ?? jest.fn();
-  render(<Placing onImage={onImage} base64={options.base64} />);
+  render(<Placing onImage={onImage} base64={options.base64} onRefused={options.onRefused} />);
   fireEvent.press(screen.getByTestId('open'));
   return onImage;
 }
@@ -155,5 +162,31 @@ describe('CameraGalleryPeacker', () => {
     mount({ onImage: jest.fn().mockRejectedValue(new Error('Upload failed')) });
     await choose('photo-picker-library');
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Upload failed'));
+  });
+
+  describe('a picked file that is not a picture', () => {
+    const NOT_A_PICTURE = 'Please choose a picture (JPEG, PNG, WebP or HEIC).';
+    const refusal = () => Object.assign(new Error(NOT_A_PICTURE), { name: 'PictureRefused' });
+
+    it.each([
+      ['photo-picker-camera', camera],
+      ['photo-picker-library', library],
+    ])("from %s is refused with the placing screen's message", async (testID, picker) => {
+      picker.mockRejectedValue(refusal());
+      const onRefused = jest.fn();
+      const onImage = mount({ onRefused });
+      await choose(testID);
+      await waitFor(() => expect(onRefused).toHaveBeenCalledWith(NOT_A_PICTURE));
+      expect(onImage).not.toHaveBeenCalled();
+      expect(alert).not.toHaveBeenCalled();
+    });
+
+    it('is refused in an alert when the placing screen has no way to say it', async () => {
+      library.mockRejectedValue(refusal());
+      const onImage = mount();
+      await choose('photo-picker-library');
+      await waitFor(() => expect(alert).toHaveBeenCalledWith(NOT_A_PICTURE));
+      expect(onImage).not.toHaveBeenCalled();
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Modal, Platform } from 'react-native';
 
 import { CoustomDropdown, type DropdownItem } from '../CoustomDropdown';
 
@@ -60,5 +60,36 @@ describe('CoustomDropdown', () => {
       .queryAllByText(/.+/)
       .map((node) => node.props.children);
     expect(shown).toEqual(texts);
+  });
+
+  it('draws a window of a long list, not every row', () => {
+    const many = Array.from({ length: 5_000 }, (_, n) => ({ name: `Type ${n}`, type: `T${n}` }));
+    render(<CoustomDropdown visible data={many} getDropValue={jest.fn()} />);
+    const drawn = rows();
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(100);
+    expect(drawn).toEqual(many.slice(0, drawn.length).map((row) => row.name));
+  });
+
+  it('in the browser, holds back the taps on the page under it once a row is chosen', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const win = window as unknown as { addEventListener?: jest.Mock; removeEventListener?: jest.Mock };
+    win.addEventListener = jest.fn();
+    win.removeEventListener = jest.fn();
+    jest.useFakeTimers();
+    try {
+      const getDropValue = jest.fn();
+      render(<CoustomDropdown visible data={periods} getDropValue={getDropValue} />);
+      expect(win.addEventListener).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByText('Last Year'));
+      expect(getDropValue).toHaveBeenCalledWith('Last Year', '1_YEAR');
+      expect(win.addEventListener).toHaveBeenCalledWith('click', expect.any(Function), expect.anything());
+      jest.runAllTimers();
+      expect(win.removeEventListener).toHaveBeenCalledWith('click', expect.any(Function), expect.anything());
+    } finally {
+      jest.useRealTimers();
+      delete win.addEventListener;
+      delete win.removeEventListener;
+    }
   });
 });

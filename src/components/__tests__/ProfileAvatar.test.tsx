@@ -69,4 +69,27 @@ describe('ProfileAvatar', () => {
     await act(async () => {});
     expect(onPicture).not.toHaveBeenCalled();
   });
+
+  it('falls back to the default avatar when the picture cannot be loaded, until another one is set', async () => {
+    await mount({ picture: 'https://cdn.test/gone.png' });
+    fireEvent(screen.getByLabelText('Profile picture'), 'error');
+    expect(source()).toEqual(require('@/Assets/Images/images.png'));
+
+    screen.rerender(
+      <ProfileAvatar picture="https://cdn.test/new.png" editing={false} onPicture={jest.fn()} />,
+    );
+    expect(source()).toEqual({ uri: 'https://cdn.test/new.png' });
+  });
+
+  it("hands a refused file's message to the placing screen", async () => {
+    const refusal = Object.assign(new Error('Please choose a picture (JPEG, PNG, WebP or HEIC).'), {
+      name: 'PictureRefused',
+    });
+    library.mockRejectedValue(refusal);
+    const onRefused = jest.fn();
+    render(<ProfileAvatar picture="" editing onPicture={jest.fn()} onRefused={onRefused} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Change picture' }));
+    fireEvent.press(screen.getByText('Choose from gallery'));
+    await waitFor(() => expect(onRefused).toHaveBeenCalledWith(refusal.message));
+  });
 });

@@ -1,11 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { RecordList } from '../RecordList';
+import { LIST_WINDOW, RecordList } from '../RecordList';
 
 type Row = { _id?: unknown; name: string };
 
-const renderRow = ({ item }: { item: Row }) => <Text>{item.name}</Text>;
+const renderRow = ({ item }: { item: Row }) => <Text testID="row">{item.name}</Text>;
 
 function mount(
   list: { shown: Row[]; empty: boolean },
@@ -69,5 +69,13 @@ describe('RecordList', () => {
     screen.unmount();
     mount({ shown: [], empty: false });
     expect(screen.getByTestId('rows').props.refreshControl).toBeUndefined();
+  });
+
+  it('draws a window of a 10,000-entry list, not every row', () => {
+    const shown = Array.from({ length: 10_000 }, (_, n) => ({ _id: `r${n}`, name: `Row ${n}` }));
+    mount({ shown, empty: false });
+    const drawn = screen.getAllByTestId('row').map((row) => row.props.children);
+    expect(drawn).toEqual(shown.slice(0, LIST_WINDOW.initialNumToRender).map((row) => row.name));
+    expect(screen.getByTestId('rows').props.data).toHaveLength(10_000);
   });
 });

@@ -54,6 +54,10 @@ function picked(asset: Partial<ImagePicker.ImagePickerAsset> & { width: number; 
 
 const CANCELLED = { canceled: true as const, assets: null };
 
+/** The first bytes of a HEIC picture, and of a text file, in base64. */
+const HEIC = 'AAAAGGZ0eXBoZWljAAAAAA==';
+const TEXT = 'aGVsbG8sIHRoaXMgaXMgYSBub3RlCg==';
+
 beforeEach(() => {
   jest.clearAllMocks();
   jest.restoreAllMocks();
@@ -170,10 +174,103 @@ describe('web', () => {
     manipulate.mockImplementation(() => {
       throw new Error('cannot decode');
     });
-    picker.launchCameraAsync.mockResolvedValue(picked({ width: 640, height: 480, mimeType: 'image/heic' }));
+    picker.launchCameraAsync.mockResolvedValue(
+      picked({ width: 640, height: 480, mimeType: 'image/heic', base64: HEIC }),
+    );
     expect(await webPicker.openCamera()).toMatchObject({
       status: 'picked',
-      image: { mime: 'image/heic', data: 'T1JJR0lOQUw=' },
+      image: { mime: 'image/heic', data: HEIC },
     });
+  });
+
+  test.each([
+    ['JPEG', '/9j/4AAAAAAAAAAA'],
+    ['PNG', 'iVBORw0KGgoAAAAA'],
+    ['WebP', 'UklGRgAAAABXRUJQVlA4IA=='],
+    ['HEIC', HEIC],
+  ])('a %s picture the browser cannot draw is still taken', async (_kind, base64) => {
+    manipulate.mockImplementation(() => {
+      throw new Error('cannot decode');
+    });
+    picker.launchImageLibraryAsync.mockResolvedValue(picked({ width: 0, height: 0, base64 }));
+    expect(await webPicker.openLibrary()).toMatchObject({ data: base64 });
+  });
+});
+
+describe('a file that is not a picture is refused when picked', () => {
+  const cannotDraw = () =>
+    manipulate.mockImplementation(() => {
+      throw new Error('cannot decode');
+    });
+
+  test.each([
+    [
+      // The browser names no picture type: its picker refuses the file itself.
+      'a text file, in the browser',
+      () => {
+        picker.launchImageLibraryAsync.mockRejectedValue(
+          new Error('Unsupported file type: text/plain. Only images and videos are supported.'),
+        );
+        return webPicker.openLibrary();
+      },
+    ],
+    [
+      // Named like a picture, so the browser calls it one; nothing can draw it.
+      'a text file named "notes.png", in the browser',
+      () => {
+        cannotDraw();
+        picker.launchImageLibraryAsync.mockResolvedValue(
+          picked({ width: 0, height: 0, mimeType: 'image/png', base64: TEXT, fileName: 'notes.png' }),
+        );
+        return webPicker.openLibrary();
+      },
+    ],
+    [
+      'a video, in the browser',
+      () => {
+        picker.launchCameraAsync.mockResolvedValue(
+          picked({ width: 640, height: 480, type: 'video', mimeType: 'video/mp4' }),
+        );
+        return webPicker.openCamera();
+      },
+    ],
+    [
+      'an AVIF picture the browser cannot draw',
+      () => {
+        cannotDraw();
+        picker.launchImageLibraryAsync.mockResolvedValue(
+          picked({ width: 0, height: 0, base64: 'AAAAHGZ0eXBhdmlmAAAAAA==' }),
+        );
+        return webPicker.openLibrary();
+      },
+    ],
+    [
+      'a GIF from the phone library',
+      () => {
+        picker.launchImageLibraryAsync.mockResolvedValue(
+          picked({ width: 640, height: 480, mimeType: 'image/gif', base64: 'R0lGODlhAAAAAAAA' }),
+        );
+        return openLibrary();
+      },
+    ],
+    [
+      'a PDF from the phone library',
+      () => {
+        picker.launchImageLibraryAsync.mockResolvedValue(
+          picked({ width: 640, height: 480, mimeType: 'application/pdf' }),
+        );
+        return openLibrary();
+      },
+    ],
+  ])('%s', async (_case, pick) => {
+    await expect(pick()).rejects.toMatchObject({
+      name: 'PictureRefused',
+      message: 'Please choose a picture (JPEG, PNG, WebP or HEIC).',
+    });
+  });
+
+  test('a camera or library that fails otherwise still rejects with its own error', async () => {
+    picker.launchImageLibraryAsync.mockRejectedValue(new Error('Failed to read the selected media'));
+    await expect(webPicker.openLibrary()).rejects.toThrow('Failed to read the selected media');
   });
 });

@@ -93,9 +93,13 @@ export function AvailableJob({ navigation }: HomeScreenProps<'AvailableJob'>) {
     [call, setToast, navigation],
   );
 
+  const { toggle } = offers;
   /** One offer's card. */
-  const notificationHistory = ({ item, index }: ListRenderItemInfo<Offer>) => (
-    <OfferCard offer={item} index={index} onToggle={offers.toggle} onAnswer={onAnswer} />
+  const notificationHistory = useCallback(
+    ({ item, index }: ListRenderItemInfo<Offer>) => (
+      <OfferCard offer={item} index={index} onToggle={toggle} onAnswer={onAnswer} />
+    ),
+    [toggle, onAnswer],
   );
 
   return (
@@ -119,6 +123,7 @@ const styles = StyleSheet.create({
   },
   name: {
     flex: 1,
+    minWidth: 0,
     color: blue,
     fontSize: fontSize.large,
     fontWeight: 'bold',

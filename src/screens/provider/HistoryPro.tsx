@@ -50,15 +50,15 @@ const HistoryCard = memo(function HistoryCard({ entry, index, onToggle, onReport
     <View style={[shared.card, styles.card]} testID={`history-${index}`}>
       <Text style={styles.name}>{entry.job?.name ?? ''}</Text>
       <View style={styles.infoRow}>
-        <View style={styles.slotCell}>
-          {CalendarIcon(blue, SLOT_ICON_SIZE, SLOT_ICON_SIZE)}
+        <View style={[styles.slotCell, styles.dateCell]}>
+          <View>{CalendarIcon(blue, SLOT_ICON_SIZE, SLOT_ICON_SIZE)}</View>
           <Text style={styles.slotText}>
             Date{'\n'}
             {formatDate(entry.job?.slot?.date, 'DD/MM/yyyy')}
           </Text>
         </View>
-        <View style={styles.slotCell}>
-          {HistoryIcon(blue, SLOT_ICON_SIZE, SLOT_ICON_SIZE)}
+        <View style={[styles.slotCell, styles.timeCell]}>
+          <View>{HistoryIcon(blue, SLOT_ICON_SIZE, SLOT_ICON_SIZE)}</View>
           <Text style={styles.slotText}>
             Time{'\n'}
             {entry.job?.slot?.time ?? ''}
@@ -177,21 +177,38 @@ const styles = StyleSheet.create({
     color: red,
     marginBottom: space.m,
   },
+  // A long name, time or amount wraps inside the card. The amount takes at most 30% of the row,
+  // so that however large it is the date and the time keep their room; only a time too long for
+  // its own room wraps.
   infoRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    gap: space.s,
   },
   slotCell: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.s,
   },
+  dateCell: {
+    flexShrink: 0,
+  },
+  timeCell: {
+    flexShrink: 1,
+    minWidth: 0,
+  },
   slotText: {
+    flexShrink: 1,
+    minWidth: 0,
     fontSize: fontSize.small,
     color: black,
   },
   amount: {
+    flexShrink: 1,
+    minWidth: 0,
+    maxWidth: '30%',
+    textAlign: 'right',
     fontSize: fontSize.large,
     fontWeight: '700',
     color: black,

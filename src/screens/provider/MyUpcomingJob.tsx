@@ -1,5 +1,5 @@
-import { memo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { type ListRenderItemInfo, StyleSheet, Text, View } from 'react-native';
 
 import { blue, fontSize, green, red } from '@/app/constants';
 import { type Foldable, useOnFocus, useRefresh, useService, useShownList } from '@/app/hooks';
@@ -13,7 +13,6 @@ import { ScreenFrame } from '@/components/ScreenFrame';
 import { SearchField } from '@/components/SearchField';
 import { formatDate, parseDate } from '@/services/dates';
 import { getConfirmedJobs } from '@/services/endpoints';
-import { JobFilter } from '@/services/jobFilter';
 import { recordsOf } from '@/services/records';
 import { searchByJobName } from '@/services/search';
 import type { ConfirmedJobRecord } from '@protocol';
@@ -22,9 +21,17 @@ type ConfirmedJob = Foldable<ConfirmedJobRecord>;
 
 const startOf = (record: ConfirmedJob) => parseDate(record.job?.slot?.start_date)?.valueOf() ?? 0;
 
-/** The confirmed jobs that have not started yet, earliest start first. */
+/**
+ * The confirmed jobs that have not started yet, earliest start first. Each start is read once: a
+ * sort that read them in its comparisons took seconds for a long list.
+ */
 export function upcomingJobs(records: ConfirmedJob[]): ConfirmedJob[] {
-  return JobFilter(records, 0, 'up').sort((a, b) => startOf(a) - startOf(b));
+  const now = Date.now();
+  return records
+    .map((record) => ({ record, start: startOf(record) }))
+    .filter(({ start }) => start > now)
+    .sort((a, b) => a.start - b.start)
+    .map(({ record }) => record);
 }
 
 interface CardProps {
@@ -70,12 +77,20 @@ export function MyUpcomingJob(_props: HomeScreenProps<'MyUpcomingJob'>) {
     jobs.show(searchByJobName(jobs.all, text));
   }
 
+  const { toggle } = jobs;
+  const renderJob = useCallback(
+    ({ item, index }: ListRenderItemInfo<ConfirmedJob>) => (
+      <JobCard record={item} index={index} onToggle={toggle} />
+    ),
+    [toggle],
+  );
+
   return (
     <ScreenFrame service={service}>
       <SearchField value={search} onChangeText={localFilter} placeholder="Search confirmed job" />
       <RecordList
         list={jobs}
-        renderItem={({ item, index }) => <JobCard record={item} index={index} onToggle={jobs.toggle} />}
+        renderItem={renderJob}
         emptyText="No comfirmed job(s) yet"
         refresh={pull}
         testID="confirmed-list"

@@ -179,8 +179,14 @@ const styles = StyleSheet.create({
   },
   dates: {
     flex: 1,
+    minWidth: 0,
   },
+  // However large the pay, it wraps in at most two fifths of the row beside the dates.
   amount: {
+    flexShrink: 1,
+    minWidth: 0,
+    maxWidth: '40%',
+    textAlign: 'right',
     color: red,
     fontSize: fontSize.label,
     fontWeight: 'bold',

@@ -142,6 +142,7 @@ const styles = StyleSheet.create({
   },
   left: {
     flex: 1,
+    minWidth: 0,
     paddingRight: space.m,
     borderRightWidth: 2,
     borderRightColor: red,
@@ -164,7 +165,10 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     textAlign: 'center',
   },
+  // A large amount wraps inside the right column.
   amount: {
+    maxWidth: '100%',
+    textAlign: 'center',
     color: red,
     fontSize: fontSize.title,
     fontWeight: 'bold',

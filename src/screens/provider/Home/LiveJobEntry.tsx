@@ -79,6 +79,7 @@ const styles = StyleSheet.create({
   },
   name: {
     flex: 1,
+    minWidth: 0,
     color: black,
     fontSize: fontSize.label,
     fontWeight: '600',

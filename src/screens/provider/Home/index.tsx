@@ -8,6 +8,7 @@ import type {
   LiveJobUpdateBody,
   ServiceResponse,
 } from '@protocol';
+import { updateStoredAccount } from '@/app/account';
 import { blue, green, red, space, white } from '@/app/constants';
 import { UserContext } from '@/app/contexts';
 import { useOnFocus, useRefresh, useService, useShownList } from '@/app/hooks';
@@ -17,6 +18,7 @@ import type { SheetHandle } from '@/components/BottomSheet';
 import { CameraGalleryPeacker, type PickedPhoto } from '@/components/CameraGalleryPeacker';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { PhotoViewer } from '@/components/PhotoViewer';
+import { LIST_WINDOW, recordKey } from '@/components/RecordList';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { dataMessage } from '@/services/api';
 import {
@@ -27,6 +29,7 @@ import {
   setAvailable,
   updateLiveJob as changeLiveJob,
 } from '@/services/endpoints';
+import { logger } from '@/services/logger';
 import { recordsOf } from '@/services/records';
 
 import { AvailabilitySwitch } from './AvailabilitySwitch';
@@ -50,8 +53,6 @@ export function viewerOrder(
   return tapped === 'before' ? [before, after] : [after, before];
 }
 
-const liveJobKey = (entry: LiveJobRecord, index: number) => entry._id ?? String(index);
-
 /**
  * The cleaner's home: availability, today's live jobs with their check-in and check-out actions,
  * the next confirmed job and the first pending offers.
@@ -59,7 +60,7 @@ const liveJobKey = (entry: LiveJobRecord, index: number) => entry._id ?? String(
 export function Home({ navigation, route }: HomeScreenProps<'ServiceProvider'>) {
   const service = useService();
   const { call, setToast } = service;
-  const [account] = useContext(UserContext);
+  const [account, setAccount] = useContext(UserContext);
 
   const [available, setAvailability] = useState(account?.available === true);
   const [seenAccount, setSeenAccount] = useState(account);
@@ -115,8 +116,18 @@ export function Home({ navigation, route }: HomeScreenProps<'ServiceProvider'>) 
 
   function changeAvailability(value: boolean) {
     setAvailability(value);
-    // A refusal leaves the switch where the cleaner put it; the next account change resets it.
-    void call(setAvailable({ available: value }), { onOk: showMessage });
+    const accountId = account?._id;
+    // A refusal leaves the switch where the cleaner put it; the next account change resets it. A
+    // confirmed change goes into the account record, so that the next start shows it too.
+    void call(setAvailable({ available: value }), {
+      onOk: (answer) => {
+        showMessage(answer);
+        setAccount((current) => ({ ...current, available: value }));
+        updateStoredAccount({ available: value }, accountId).catch((error) =>
+          logger.warn('availability: the account record was not updated', error),
+        );
+      },
+    });
   }
 
   const openMenu = useCallback((entry: LiveJobRecord) => {
@@ -178,7 +189,8 @@ export function Home({ navigation, route }: HomeScreenProps<'ServiceProvider'>) 
     <ScreenFrame service={service}>
       <FlatList
         data={liveJobs}
-        keyExtractor={liveJobKey}
+        keyExtractor={recordKey}
+        {...LIST_WINDOW}
         renderItem={renderLiveJob}
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
@@ -222,6 +234,7 @@ export function Home({ navigation, route }: HomeScreenProps<'ServiceProvider'>) 
       <CameraGalleryPeacker
         refs={pickerSheet}
         getImageValue={getImageValue}
+        onRefused={setToast}
         backgroundColor={white}
         titleColor={blue}
         headerColor={red}

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { JobHistoryRecord } from '@protocol';
+import { LIST_WINDOW } from '@/components/RecordList';
 import { fakeService, ok, refused } from '@/test/fakeService';
 import { renderInProviderTabs, settleTabs } from '@/test/renderScreen';
 
@@ -154,5 +155,18 @@ describe('HistoryPro details', () => {
     const report = await screen.findByTestId('probe-Report');
     await settleTabs();
     expect(JSON.parse(report.props.children)).toEqual(week[1]);
+  });
+});
+
+describe('HistoryPro with a long history', () => {
+  it('closes the busy overlay with a 10,000-entry answer, totals it whole and draws only a window', async () => {
+    const many = Array.from({ length: 10_000 }, (_, n) => entry(`m${n}`, `Job ${n}`, 2));
+    await open({ 'GET user/jobhistory/1_WEEK': ok(many) });
+    await waitFor(() => expect(screen.queryByTestId('spinner')).toBeNull());
+    expect(total()).toBe('$20000.00');
+    const drawn = names();
+    expect(drawn[0]).toBe('Job 0');
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThanOrEqual(LIST_WINDOW.initialNumToRender);
   });
 });

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import * as dates from '@/services/dates';
 import { fakeService, ok, refused } from '@/test/fakeService';
 import { clearStorage, renderScreen } from '@/test/renderScreen';
 
@@ -55,6 +56,16 @@ describe('upcomingJobs', () => {
       'c-Middle',
       'c-Later',
     ]);
+  });
+
+  it('reads each start once, however long the list (a sort that read them took seconds)', () => {
+    const read = jest.spyOn(dates, 'parseDate');
+    const records = Array.from({ length: 1_000 }, (_, n) => confirmed(`Job ${n}`, inMinutes(1_000 - n)));
+    const upcoming = upcomingJobs(records as never);
+    expect(read).toHaveBeenCalledTimes(records.length);
+    expect(upcoming[0]._id).toBe('c-Job 999');
+    expect(upcoming.at(-1)?._id).toBe('c-Job 0');
+    read.mockRestore();
   });
 });
 

@@ -113,6 +113,8 @@ export function useIdentityUpload(service: Service, onUploaded: () => void) {
     startUpload,
     sheet,
     send,
+    /** A picked file that is not a picture: why, in the screen's toast. */
+    refuse: service.setToast,
   };
 }
 
@@ -186,6 +188,7 @@ export function IdentityUpload({ upload }: { upload: IdentityUploadState }) {
       <CameraGalleryPeacker
         refs={upload.sheet}
         getImageValue={upload.send}
+        onRefused={upload.refuse}
         width={width - DOCUMENT_MARGIN}
         height={DOCUMENT_HEIGHT}
         base64
