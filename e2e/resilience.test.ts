@@ -39,7 +39,8 @@ function pageErrors(page: Page): Error[] {
 /** Opens the cleaner app at `address` with the demo cleaner's record stored. */
 async function openCleanerApp(page: Page, server: Server, address = 'provider/home') {
   const record = await account(server, CLEANER);
-  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+  // Stored on the first load only: a reload finds what the app kept since.
+  await page.addInitScript(([key, value]) => localStorage.getItem(key) ?? localStorage.setItem(key, value), [
     'userDetail',
     JSON.stringify({ ...record, type: 'CLEANER' }),
   ] as const);
@@ -49,7 +50,8 @@ async function openCleanerApp(page: Page, server: Server, address = 'provider/ho
 /** Opens the job-provider app at `address` (below /jobs/) with the demo job provider's record. */
 async function openJobsApp(page: Page, server: Server, address = 'user/home') {
   const record = await account(server, PROVIDER);
-  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+  // Stored on the first load only: a reload finds what the app kept since.
+  await page.addInitScript(([key, value]) => localStorage.getItem(key) ?? localStorage.setItem(key, value), [
     'jobs.userDetail',
     JSON.stringify({ ...record, type: 'USER' }),
   ] as const);
@@ -229,6 +231,22 @@ test.describe('in the browser', () => {
   });
 });
 
+test('the availability switch shows what the service holds after a reload', async ({ page, server }) => {
+  await openCleanerApp(page, server);
+  await expect(page.getByText('My Confirmed job')).toBeVisible();
+  await spinnerGone(page);
+  const availability = page.getByRole('switch', { name: 'Available for Work' });
+  const before = await availability.isChecked();
+  for (const wanted of [!before, before]) {
+    await availability.click();
+    await spinnerGone(page);
+    await expect(availability).toBeChecked({ checked: wanted });
+    await page.reload();
+    await spinnerGone(page);
+    await expect(availability).toBeChecked({ checked: wanted });
+  }
+});
+
 test.describe('in another time zone', () => {
   test.use({ timezoneId: 'America/New_York' });
 
@@ -381,5 +399,66 @@ test.describe('password recovery in the browser', () => {
     await expect(page.getByTestId('forgot-email')).toHaveValue(address);
     const kept = await page.evaluate(() => JSON.stringify({ ...sessionStorage, ...localStorage }));
     expect(kept).not.toMatch(/token/i);
+  });
+});
+
+test.describe('odd content', () => {
+  test('a long unbroken word and a huge amount stay inside their cards', async ({ page, server }) => {
+    const word = 'W'.repeat(200);
+    await rewrite(page, 'notification', () => ({
+      notifications: [{ _id: 'n-long', message: `${word} accepted your job` }],
+    }));
+    await rewrite(page, /\/v1\/api\/user\/jobhistory\//, () => [
+      { _id: 'h-long', job: { ...sampleJob(1), name: word, amount: 123456789012345678 } },
+    ]);
+    await openCleanerApp(page, server, 'provider/notification');
+    await expect(title(page, 'Notification')).toBeVisible();
+    await spinnerGone(page);
+    const inside = async (card: ReturnType<Page['getByTestId']>) => {
+      const box = (await card.boundingBox())!;
+      const texts = await card.locator('div[dir="auto"]').evaluateAll((nodes) =>
+        nodes.map((node) => {
+          const r = node.getBoundingClientRect();
+          return { left: r.left, right: r.right };
+        }),
+      );
+      expect(texts.length).toBeGreaterThan(0);
+      for (const text of texts) {
+        expect(text.left).toBeGreaterThanOrEqual(box.x - 1);
+        expect(text.right).toBeLessThanOrEqual(box.x + box.width + 1);
+      }
+    };
+    await inside(page.getByTestId('notification-0').filter({ visible: true }));
+    await tab(page, 'History').click();
+    await spinnerGone(page);
+    await inside(page.getByTestId('history-0').filter({ visible: true }));
+  });
+
+  test('a picture that does not load shows the default one, and a file that is no picture is refused when picked', async ({
+    page,
+    server,
+  }) => {
+    await page.route('**/uploads/**', (route) => route.fulfill({ status: 404, body: 'gone' }));
+    await rewrite(page, 'profile', (data) => ({
+      ...(data as object),
+      profile: `${server.url}/uploads/missing.png`,
+    }));
+    await openCleanerApp(page, server, 'provider/account/profile');
+    await spinnerGone(page);
+    const picture = page.getByTestId('profile-picture').filter({ visible: true }).locator('img');
+    await expect(picture).toHaveAttribute('src', /images/);
+
+    await page.getByTestId('profile-edit').filter({ visible: true }).click();
+    await page.getByTestId('profile-camera').filter({ visible: true }).click();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Choose from gallery' }).click(),
+    ]);
+    await chooser.setFiles({
+      name: 'notes.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from('just some notes'),
+    });
+    await expect(page.getByTestId('toast')).toHaveText('Please choose a picture (JPEG, PNG, WebP or HEIC).');
   });
 });
