@@ -45,8 +45,7 @@ const profile: FastifyPluginAsync = async (app) => {
   app.post('/profile/file', async (request) => {
     const form = await readForm(request);
     const type = form.fields.type as IdentityDocumentType;
-    if (!DOCUMENT_TYPES.includes(type))
-      throw badRequest('Please choose the kind of document.');
+    if (!DOCUMENT_TYPES.includes(type)) throw badRequest('Please choose the kind of document.');
     if (!form.file || form.file.name !== 'file') throw badRequest('Please choose a picture of the document.');
     return done(
       await profiles.addIdentityDocument(actorOf(request), form.file.bytes, type, form.fields.expire),
