@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { grey, radius, scrim, space, white } from '@/app/constants';
 import { useInsets } from '@/app/insets';
 
-import { holdTaps, pointOf, type TapPoint } from './ConfirmDialog';
+import { holdTaps, pointOf, type TapPoint, useReleaseTapsOnShow } from './ConfirmDialog';
 
 /** What the placing screen holds to show and hide a sheet: `useRef<SheetHandle>(null)`. */
 export interface SheetHandle {
@@ -52,6 +52,7 @@ export function BottomSheet({
 }: Props) {
   const { bottom } = useInsets();
   const [visible, setVisible] = useState(false);
+  useReleaseTapsOnShow(visible);
   /** Whether the sheet is shown and not yet asked to close. */
   const open = useRef(false);
   const afterClose = useRef<(() => void) | null>(null);

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { type GestureResponderEvent, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { black, fontSize, radius, red, scrim, space, white } from '@/app/constants';
@@ -62,9 +62,31 @@ export function holdTaps(
   };
   const options = { capture: true, passive: false };
   for (const type of TAP_EVENTS) target.addEventListener(type, swallow, options);
-  setTimeout(() => {
+  const release = () => {
+    clearTimeout(timer);
+    held.delete(release);
     for (const type of TAP_EVENTS) target.removeEventListener(type, swallow, options);
-  }, ms);
+  };
+  const timer = setTimeout(release, ms);
+  held.add(release);
+}
+
+/** The holds still running, each with the way to end it. */
+const held = new Set<() => void>();
+
+/**
+ * Ends every hold at once: an overlay has opened since, and its own controls (which may stand
+ * where the last one's did) take their taps.
+ */
+export function releaseTaps() {
+  for (const release of [...held]) release();
+}
+
+/** Ends the holds whenever the overlay showing `visible` comes up. */
+export function useReleaseTapsOnShow(visible: boolean) {
+  useEffect(() => {
+    if (visible) releaseTaps();
+  }, [visible]);
 }
 
 /**
@@ -73,6 +95,7 @@ export function holdTaps(
  * browser's taps on the pressed spot are held back for a moment (the overlay is closing).
  */
 function useOnePress(visible: boolean) {
+  useReleaseTapsOnShow(visible);
   const [wasVisible, setWasVisible] = useState(visible);
   const [pressed, setPressed] = useState(false);
   if (visible !== wasVisible) {

@@ -3,7 +3,7 @@ import { FlatList, type ListRenderItemInfo, Modal, Pressable, StyleSheet, Text, 
 
 import { black, blue, fontSize, grey, radius, space, transparent, white } from '@/app/constants';
 
-import { holdTaps, pointOf, type TapPoint } from './ConfirmDialog';
+import { holdTaps, pointOf, type TapPoint, useReleaseTapsOnShow } from './ConfirmDialog';
 
 /** One row of a dropdown: the text shown and the value behind it. */
 export interface DropdownItem {
@@ -55,6 +55,7 @@ const rowKey = (item: DropdownItem, index: number) => `${index}-${item.type}`;
  * browser, no tap reaches what was under it for a moment after a row was chosen.
  */
 export function CoustomDropdown({ visible, data, getDropValue, title, testID = 'dropdown' }: Props) {
+  useReleaseTapsOnShow(visible);
   const choose = useCallback(
     (item: DropdownItem, at?: TapPoint) => {
       holdTaps(at);

@@ -1,7 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, Platform } from 'react-native';
 
-import { CLOSING_HOLD_MS, ConfirmDialog, holdTaps, pointOf, type TapPoint } from '../ConfirmDialog';
+import {
+  CLOSING_HOLD_MS,
+  ConfirmDialog,
+  holdTaps,
+  pointOf,
+  releaseTaps,
+  type TapPoint,
+} from '../ConfirmDialog';
 
 function mount(visible = true) {
   const onConfirm = jest.fn();
@@ -97,6 +104,13 @@ describe('holdTaps', () => {
       expect(reached).toEqual([type]);
     },
   );
+
+  it('lets the taps through once another overlay has come up, even on the same spot', () => {
+    const { reached, tap } = page(SPOT);
+    releaseTaps();
+    expect(tap('click', SPOT).defaultPrevented).toBe(false);
+    expect(reached).toEqual(['click']);
+  });
 
   it('lets a tap elsewhere through at once', () => {
     const { reached, tap } = page(SPOT);
