@@ -8,6 +8,19 @@ export interface RateLimit {
   windowMs: number;
 }
 
+/** The growing wait of a soft limit: the first attempt over it waits `firstDelayMs`, each next one twice as long. */
+export interface Backoff {
+  firstDelayMs: number;
+  maxDelayMs: number;
+  /** How a slowed attempt waits; tests record the waits instead. */
+  wait?: (ms: number) => Promise<unknown>;
+}
+
+/**
+ * The `…PerAddress` limits count by e-mail address and client together and refuse what goes over
+ * them. The same numbers, counted by address alone across all clients, only slow the attempts down
+ * (`backoff`), so that nobody can lock the owner of an address out from another client.
+ */
 export interface RateLimits {
   loginPerAddress: RateLimit;
   loginPerClient: RateLimit;
@@ -15,6 +28,8 @@ export interface RateLimits {
   otpPerClient: RateLimit;
   signUpPerClient: RateLimit;
   informPerClient: RateLimit;
+  /** The wait of the per-address soft limits; `defaultBackoff` when left out. */
+  backoff?: Backoff;
 }
 
 export interface ServerConfig {
@@ -54,6 +69,8 @@ export interface ServerConfig {
 
 const MINUTE = 60_000;
 
+export const defaultBackoff: Backoff = { firstDelayMs: 1000, maxDelayMs: 8000 };
+
 export const defaultRateLimits: RateLimits = {
   loginPerAddress: { max: 10, windowMs: 15 * MINUTE },
   loginPerClient: { max: 50, windowMs: 15 * MINUTE },
@@ -61,6 +78,7 @@ export const defaultRateLimits: RateLimits = {
   otpPerClient: { max: 20, windowMs: 15 * MINUTE },
   signUpPerClient: { max: 20, windowMs: 60 * MINUTE },
   informPerClient: { max: 30, windowMs: 15 * MINUTE },
+  backoff: defaultBackoff,
 };
 
 /** OWASP's recommended scrypt cost: N = 2^17, r = 8, p = 1. */

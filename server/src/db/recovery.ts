@@ -41,6 +41,17 @@ export function recoveryRepo(db: Kysely<Database>) {
         .execute();
     },
 
+    /** The wrong codes typed for the address in the recoveries started since `since`. */
+    async wrongCodesSince(email: string, since: string): Promise<number> {
+      const row = await db
+        .selectFrom('recovery_requests')
+        .select((eb) => eb.fn.sum<number | string | null>('attempts').as('wrong'))
+        .where('email', '=', email)
+        .where('created_at', '>=', since)
+        .executeTakeFirst();
+      return Number(row?.wrong ?? 0);
+    },
+
     async prune(before: string): Promise<void> {
       await db.deleteFrom('recovery_requests').where('created_at', '<', before).execute();
     },

@@ -11,7 +11,7 @@ import type {
 } from '@protocol';
 import type { Account } from '../db/accounts';
 import { newId, nowText } from '../db/ids';
-import { ApiError, badRequest, conflict } from '../http/errors';
+import { ApiError, badRequest, conflict, tooManyRequests } from '../http/errors';
 import { signToken } from '../security/jwt';
 import { hashPassword, placeholderHash, verifyPassword } from '../security/passwords';
 import { codeHash, randomCode, randomToken, tokenHash } from '../security/tokens';
@@ -22,11 +22,18 @@ import { accountRecord, type PictureLinks } from './records';
 export const RECOVERY_LIFETIME_MS = 10 * 60_000;
 /** Wrong codes after which a recovery request dies. */
 export const RECOVERY_MAX_ATTEMPTS = 5;
+/**
+ * Wrong codes an address may have in a day, over all its recoveries: with four digits, a patient
+ * guesser then has a 0.2% chance a day. At the cap every open recovery of the address ends.
+ */
+export const RECOVERY_DAILY_WRONG_CODES = 20;
+const DAY_MS = 86_400_000;
 
 export const EMAIL_IN_USE = 'This e-mail address is already in use';
 const WRONG_CREDENTIALS = 'Invalid email or password';
 const CODE_SENT = 'If this address belongs to an account, we have sent a code to it';
 const CODE_EXPIRED = 'This code has expired. Please ask for a new one';
+export const DAILY_CODES_USED = 'Too many wrong codes today. Please ask for a new code tomorrow.';
 
 export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
@@ -134,7 +141,12 @@ export class AccountAccess {
     const id = newId();
     const token = randomToken();
     const code = randomCode();
+    const dayAgo = nowText(new Date(now.getTime() - DAY_MS));
     await store.transaction(async (tx) => {
+      // Counted by address, so that an address without an account is answered alike.
+      if ((await tx.recovery.wrongCodesSince(email, dayAgo)) >= RECOVERY_DAILY_WRONG_CODES) {
+        throw tooManyRequests(DAILY_CODES_USED);
+      }
       await tx.recovery.closeOpen(email, nowText(now));
       await tx.recovery.create({
         id,
@@ -168,8 +180,11 @@ export class AccountAccess {
     return store
       .transaction(async (tx) => {
         const request = await tx.recovery.findByTokenHash(tokenHash(body.token));
+        if (!request) throw badRequest(CODE_EXPIRED);
+        const dayAgo = nowText(new Date(now.getTime() - DAY_MS));
+        const wrongToday = await tx.recovery.wrongCodesSince(request.email, dayAgo);
+        if (wrongToday >= RECOVERY_DAILY_WRONG_CODES) return 'capped';
         if (
-          !request ||
           request.used_at ||
           request.verified_at ||
           request.attempts >= RECOVERY_MAX_ATTEMPTS ||
@@ -184,6 +199,10 @@ export class AccountAccess {
           const attempts = request.attempts + 1;
           const exhausted = attempts >= RECOVERY_MAX_ATTEMPTS;
           await tx.recovery.update(request.id, { attempts, ...(exhausted ? { used_at: nowText(now) } : {}) });
+          if (wrongToday + 1 >= RECOVERY_DAILY_WRONG_CODES) {
+            await tx.recovery.closeOpen(request.email, nowText(now));
+            return 'capped';
+          }
           // The refusal must commit, so it is returned, not thrown, out of the transaction.
           return exhausted ? 'exhausted' : 'wrong';
         }
@@ -196,6 +215,7 @@ export class AccountAccess {
         return change;
       })
       .then((outcome) => {
+        if (outcome === 'capped') throw tooManyRequests(DAILY_CODES_USED);
         if (outcome === 'exhausted') throw badRequest('Too many wrong codes. Please ask for a new one');
         if (outcome === 'wrong') throw badRequest('The code is not correct');
         return { message: 'Code verified. Please choose a new password', token: outcome };
