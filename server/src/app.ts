@@ -14,7 +14,7 @@ import { Work } from './domain/work';
 import type { Mailer } from './mail/mailer';
 import auth from './plugins/auth';
 import database from './plugins/database';
-import errors from './plugins/errors';
+import errors, { frameworkErrors } from './plugins/errors';
 import headers from './plugins/headers';
 import mailer from './plugins/mailer';
 import multipart from './plugins/multipart';
@@ -116,6 +116,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
     routerOptions: { ignoreDuplicateSlashes: true },
+    // The router's refusals (an undecodable address, an over-long id) answer the envelope too.
+    frameworkErrors,
     ajv: {
       customOptions: {
         removeAdditional: true,

@@ -4,10 +4,13 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from './app';
 import { loadConfig } from './config';
+import { checkDataFolder, DataFolderError } from './db/connection';
 
 /** Starts the server with the settings of the environment; stops it cleanly on SIGINT/SIGTERM. */
 export async function startServer(): Promise<{ app: FastifyInstance; url: string }> {
   const config = loadConfig();
+  // Before anything is written there: a folder that cannot be used is named with its reason.
+  checkDataFolder(config.dataDir);
   const app = await buildApp({ trustProxy: process.env.MIRELO_TRUST_PROXY === '1' });
   await app.listen({ host: config.host, port: config.port });
   const { port } = app.server.address() as AddressInfo;
@@ -31,7 +34,8 @@ export async function startServer(): Promise<{ app: FastifyInstance; url: string
 
 if (require.main === module) {
   startServer().catch((error) => {
-    console.error('The server could not start:', error);
+    if (error instanceof DataFolderError) console.error(`The server could not start. ${error.message}.`);
+    else console.error('The server could not start:', error);
     process.exit(1);
   });
 }

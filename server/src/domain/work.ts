@@ -10,7 +10,7 @@ import type {
 import type { Assignment } from '../db/assignments';
 import { newId, nowText } from '../db/ids';
 import type { Job } from '../db/jobs';
-import { badRequest, conflict, notFound } from '../http/errors';
+import { badRequest, conflict, notFound, tooLarge } from '../http/errors';
 import type { Actor, Domain } from './context';
 import { zoneDay } from './dates';
 import { notify } from './notices';
@@ -26,6 +26,9 @@ const CLOSED_OFFER: Record<string, string> = {
   PUBLIC: 'Job made public',
   DELETED: 'Job no longer available',
 };
+
+/** The longest title or details an incident report keeps, in characters; longer ones are refused. */
+export const REPORT_TEXT_LIMIT = 10_000;
 
 /** The cleaner workspace: offers, confirmed and live jobs, history and incident reports. */
 export class Work {
@@ -231,6 +234,8 @@ export class Work {
     const details = fields.details.trim();
     if (!title) throw badRequest("The report's title cannot be empty.");
     if (!details) throw badRequest("The report's details cannot be empty.");
+    if (title.length > REPORT_TEXT_LIMIT) throw tooLarge("The report's title is too long.");
+    if (details.length > REPORT_TEXT_LIMIT) throw tooLarge("The report's details are too long.");
     if (!(await store.assignments.findByJobAndCleaner(fields.job_id, actor.account.id))) {
       throw notFound('Job not found');
     }

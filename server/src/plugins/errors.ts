@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { ApiError } from '../http/errors';
+import { ApiError, badRequest } from '../http/errors';
 import { failure } from '../http/envelope';
 import { unlabelledFields, validationMessage } from '../http/validation';
 import { isJobsPath } from './static';
@@ -29,6 +29,8 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_FIELDS_LIMIT: 'The form has too many fields.',
   FST_INVALID_MULTIPART_CONTENT_TYPE: 'The request should be sent as a form with its file.',
   FST_PROTO_VIOLATION: 'The request could not be read: it is not valid JSON.',
+  FST_ERR_BAD_URL: 'The address could not be read.',
+  FST_ERR_MAX_PARAM_LENGTH: 'The address is too long.',
 };
 
 /** Other refusals of the framework, by status, so that none of its own wording reaches the user. */
@@ -39,12 +41,53 @@ const STATUS_MESSAGES: Record<number, string> = {
   408: 'The request took too long to arrive. Please try again.',
   413: 'The request is too large for the service.',
   415: 'The service does not take this kind of content here.',
+  414: 'The address is too long.',
   429: 'Too many requests. Please try again later.',
 };
 
 const NOT_FOUND = STATUS_MESSAGES[404];
 const REFUSED = 'The request could not be handled.';
 const FAILED = 'Something went wrong. Please try again later.';
+
+/** What a request that takes no details is told when it sends some. */
+const NO_DETAILS = 'This request does not take any details.';
+
+/**
+ * The router's own refusals (an address it cannot decode, a parameter over the length limit),
+ * which come before any route and so before the error handler: given to Fastify as `frameworkErrors`.
+ */
+export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  const status = error.statusCode ?? 500;
+  const message =
+    status >= 500
+      ? FAILED
+      : (error.code && FRAMEWORK_MESSAGES[error.code]) || STATUS_MESSAGES[status] || REFUSED;
+  if (status >= 500) reply.log.error({ err: error }, 'request failed');
+  return reply.status(status >= 500 ? 500 : status).send(failure(message));
+}
+
+/** A route that reads no details: no body schema, or one of an object without properties. */
+function takesNoDetails(route: RouteOptions): boolean {
+  const body = (route.schema as { body?: Record<string, unknown> } | undefined)?.body;
+  if (!body) return true;
+  const properties = body.properties as Record<string, unknown> | undefined;
+  return (
+    body.type === 'object' &&
+    body.additionalProperties === false &&
+    Object.keys(properties ?? {}).length === 0
+  );
+}
+
+/**
+ * Refuses any details sent to a route that reads none; no body, or an empty object (which the
+ * app sends to some of them), passes. Runs before validation, which would strip them unseen.
+ */
+async function refuseDetails(request: FastifyRequest) {
+  const { body } = request;
+  if (body === undefined || body === null) return;
+  if (typeof body === 'object' && !Array.isArray(body) && Object.keys(body).length === 0) return;
+  throw badRequest(NO_DETAILS);
+}
 
 /** The page of the job-provider address while its web build is missing. */
 const NOT_BUILT =
@@ -71,6 +114,11 @@ export default fp<{ webDir: string; jobsWebDir: string }>(
       if (unnamed.length > 0) {
         throw new Error(`${String(route.method)} ${route.url}: no label for ${unnamed.join(', ')}`);
       }
+    });
+    app.addHook('onRoute', (route) => {
+      if (!takesNoDetails(route)) return;
+      const hooks = route.preValidation ?? [];
+      route.preValidation = [...(Array.isArray(hooks) ? hooks : [hooks]), refuseDetails];
     });
 
     app.setErrorHandler((error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) => {

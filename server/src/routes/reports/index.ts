@@ -13,10 +13,16 @@ const MISSING = {
   job_id: 'The job of the report is missing.',
 } as const;
 
+/** What a report with a part over the form's limit is told (it is never stored cut short). */
+const TOO_LONG = {
+  title: "The report's title is too long.",
+  details: "The report's details are too long.",
+};
+
 /** Incident reports about a job the cleaner worked on, sent as a multipart form. */
 const reports: FastifyPluginAsync = async (app) => {
   app.post('/user/addreport', { config: { roles: CLEANERS } }, async (request) => {
-    const form = await readForm(request);
+    const form = await readForm(request, TOO_LONG);
     const field = (name: keyof typeof MISSING) => {
       const value = form.fields[name];
       if (value === undefined) throw badRequest(MISSING[name]);
