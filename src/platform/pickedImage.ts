@@ -1,5 +1,4 @@
 import type { ImagePickerAsset, ImagePickerOptions, ImagePickerResult } from 'expo-image-picker';
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import { asError } from './asError';
 import type { PickedImage, PickOptions, PictureRefusal } from './photoPicker.types';
@@ -7,8 +6,9 @@ import type { PickedImage, PickOptions, PictureRefusal } from './photoPicker.typ
 // Shared by the native and the web photo picker: the picker's options, the rule that keeps a
 // picture within bounds and the one that refuses what is no picture. A picture is never cropped;
 // one whose long side is over the bound is scaled down, keeping its proportions, and saved again
-// as JPEG. The service takes JPEG, PNG, WebP and HEIC pictures only, judged by their content:
-// anything else is refused when it is picked rather than when it is saved.
+// as JPEG (each platform draws it its own way). The service takes JPEG, PNG, WebP and HEIC
+// pictures only, judged by their content: anything else is refused when it is picked rather than
+// when it is saved.
 
 /** What the user is told when the file picked is not a picture the service takes. */
 export const NOT_A_PICTURE = 'Please choose a picture (JPEG, PNG, WebP or HEIC).';
@@ -91,7 +91,8 @@ export function bounds(options: PickOptions = {}): Bounds {
 }
 
 export function pickerOptions({ compress }: Bounds): ImagePickerOptions {
-  return { mediaTypes: ['images'], allowsEditing: false, quality: compress, base64: true, exif: false };
+  // No base64 from the picker: the content handed on is read or drawn once, afterwards.
+  return { mediaTypes: ['images'], allowsEditing: false, quality: compress, base64: false, exif: false };
 }
 
 function guessMime(asset: ImagePickerAsset): string {
@@ -103,65 +104,72 @@ function guessMime(asset: ImagePickerAsset): string {
   return 'image/jpeg';
 }
 
-/** Draws the picture again as JPEG, scaled so that its long side is at most `maxLongSide`. */
-async function reencode(asset: ImagePickerAsset, { compress, maxLongSide }: Bounds): Promise<PickedImage> {
-  const context = ImageManipulator.manipulate(asset.uri);
-  try {
-    if (Math.max(asset.width, asset.height) > maxLongSide) {
-      // Only the long side is given: the manipulator derives the other one from the proportions.
-      context.resize(asset.width >= asset.height ? { width: maxLongSide } : { height: maxLongSide });
-    }
-    const image = await context.renderAsync();
-    try {
-      const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress, base64: true });
-      if (!saved.base64) throw new Error('The picture could not be read');
-      return {
-        mime: 'image/jpeg',
-        data: saved.base64,
-        path: saved.uri,
-        width: saved.width,
-        height: saved.height,
-      };
-    } finally {
-      image.release();
-    }
-  } catch (error) {
-    throw asError(error);
-  } finally {
-    context.release();
-  }
+export interface Size {
+  width: number;
+  height: number;
 }
 
 /**
- * The picked picture within bounds, or null when nothing was picked. With `alwaysReencode` the
- * picture is saved again even when it is small enough (to apply the compression). Rejects with
+ * The size a picture of `width` by `height` is drawn at: its own, or with its long side at
+ * `maxLongSide` and the other one in proportion, rounded.
+ */
+export function fittedSize(width: number, height: number, maxLongSide: number): Size {
+  if (Math.max(width, height) <= maxLongSide) return { width, height };
+  const ratio = width / height;
+  return width >= height
+    ? { width: maxLongSide, height: Math.round(maxLongSide / ratio) }
+    : { width: Math.round(maxLongSide * ratio), height: maxLongSide };
+}
+
+/** The content of a blob in base64, without the "data:" prefix. */
+export function base64Of(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      const url = typeof reader.result === 'string' ? reader.result : '';
+      resolve(url.slice(url.indexOf(',') + 1));
+    };
+    reader.onerror = () => reject(reader.error ?? new Error('The picture could not be read'));
+    reader.readAsDataURL(blob);
+  });
+}
+
+/** How one platform draws a picture again and reads a picked file. */
+export interface Redrawing {
+  /** Whether a picture within bounds is drawn again all the same (to apply the compression). */
+  redrawsAll: boolean;
+  /** The picture drawn again as JPEG, scaled down to the bounds when it is over them. */
+  redraw(asset: ImagePickerAsset, limits: Bounds): Promise<PickedImage>;
+  /** The picked file's content in base64. */
+  readOriginal(asset: ImagePickerAsset): Promise<string>;
+}
+
+/**
+ * The picked picture within bounds, or null when nothing was picked. A picture over the bounds is
+ * drawn again; one within them is handed on as it came, unless the platform draws every picture
+ * again. Either way its content is produced once: the drawn JPEG's, or the file's. Rejects with
  * `PictureRefused` when the picker reports no picture of a kind the service takes, or when a file
- * that cannot be drawn does not hold one.
+ * handed on as it came does not hold one.
  */
 export async function fitPicked(
   result: ImagePickerResult,
   limits: Bounds,
-  alwaysReencode = false,
+  platform: Redrawing,
 ): Promise<PickedImage | null> {
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return null;
   if (!reportedAsPicture(asset)) throw new PictureRefused();
   const oversized = Math.max(asset.width, asset.height) > limits.maxLongSide;
-  if (oversized || !asset.base64 || alwaysReencode) {
+  if (oversized || platform.redrawsAll) {
     try {
-      return await reencode(asset, limits);
+      return await platform.redraw(asset, limits);
     } catch (error) {
-      // A picture the manipulator cannot draw is handed on as it came, if it is within bounds
-      // and holds a picture (a HEIC one, which a browser may not draw); another file is refused.
-      if (oversized || !asset.base64) throw error;
-      if (!holdsPicture(asset.base64)) throw new PictureRefused();
+      // A picture that cannot be drawn is handed on as it came, if it is within bounds and holds
+      // a picture (a HEIC one, which a browser may not draw); another file is refused.
+      if (oversized) throw asError(error);
     }
   }
-  return {
-    mime: guessMime(asset),
-    data: asset.base64,
-    path: asset.uri,
-    width: asset.width,
-    height: asset.height,
-  };
+  const data = await platform.readOriginal(asset);
+  if (!holdsPicture(data)) throw new PictureRefused();
+  return { mime: guessMime(asset), data, path: asset.uri, width: asset.width, height: asset.height };
 }

@@ -5,6 +5,8 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import { openCamera, openLibrary } from '@/platform/photoPicker';
 import * as webPicker from '@/platform/photoPicker.web';
 
+import { installBrowserImaging, savedJpeg } from './fakeBrowserImaging';
+
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
@@ -17,6 +19,8 @@ jest.mock('expo-image-manipulator', () => ({
 
 const picker = jest.mocked(ImagePicker);
 const manipulate = jest.mocked(ImageManipulator.manipulate);
+const browser = installBrowserImaging();
+afterAll(() => browser.uninstall());
 
 /** A stand-in for the manipulator: scales as asked, keeping the proportions as the real one does. */
 function fakeManipulator(source: { width: number; height: number }) {
@@ -45,22 +49,49 @@ function fakeManipulator(source: { width: number; height: number }) {
   return { resize, saveAsync };
 }
 
-function picked(asset: Partial<ImagePicker.ImagePickerAsset> & { width: number; height: number }) {
-  return {
-    canceled: false as const,
-    assets: [{ uri: 'file:///photo.jpg', base64: 'T1JJR0lOQUw=', ...asset }],
-  };
+/** The first bytes of pictures of each kind the service takes, and of files that are none, in base64. */
+const JPEG = '/9j/4AAAAAAAAAAA';
+const PNG = 'iVBORw0KGgoAAAAA';
+const WEBP = 'UklGRgAAAABXRUJQVlA4IA==';
+const HEIC = 'AAAAGGZ0eXBoZWljAAAAAA==';
+const AVIF = 'AAAAHGZ0eXBhdmlmAAAAAA==';
+const TEXT = 'aGVsbG8sIHRoaXMgaXMgYSBub3RlCg==';
+
+/** The files behind the picked addresses, as the phone's networking or the browser reads them. */
+const files = new Map<string, Blob>();
+let fetchFile: jest.SpiedFunction<typeof fetch>;
+
+/**
+ * What the picker hands over: the asset, with `content` (base64) in the file at its address and,
+ * as the browser's chooser does, the file itself.
+ */
+function picked(
+  asset: Partial<ImagePicker.ImagePickerAsset> & { width: number; height: number },
+  content = PNG,
+) {
+  const uri = asset.uri ?? 'file:///photo.jpg';
+  const file = new Blob([Buffer.from(content, 'base64')], { type: asset.mimeType ?? '' });
+  files.set(uri, file);
+  return { canceled: false as const, assets: [{ uri, file: file as File, ...asset }] };
 }
 
 const CANCELLED = { canceled: true as const, assets: null };
 
-/** The first bytes of a HEIC picture, and of a text file, in base64. */
-const HEIC = 'AAAAGGZ0eXBoZWljAAAAAA==';
-const TEXT = 'aGVsbG8sIHRoaXMgaXMgYSBub3RlCg==';
+/** The base64 of what the fake canvas saves at this size and quality. */
+const jpegOf = (width: number, height: number, quality: number) =>
+  Buffer.from(savedJpeg(width, height, quality)).toString('base64');
 
 beforeEach(() => {
   jest.clearAllMocks();
   jest.restoreAllMocks();
+  files.clear();
+  browser.state.read.length = 0;
+  browser.state.decodable = null;
+  fetchFile = jest.spyOn(globalThis, 'fetch').mockImplementation(async (uri) => {
+    const file = files.get(String(uri));
+    if (!file) throw new TypeError('Network request failed');
+    return { blob: async () => file } as Response;
+  });
   picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true } as never);
 });
 
@@ -94,17 +125,27 @@ describe('camera', () => {
     picker.launchCameraAsync.mockRejectedValue(new Error('Camera not available on simulator'));
     await expect(openCamera()).rejects.toThrow('Camera not available on simulator');
   });
-
-  test('asks for base64, no cropping, the compression given or 0.2', async () => {
-    picker.launchCameraAsync.mockResolvedValue(CANCELLED);
-    await openCamera();
-    await openCamera({ compress: 0.5 });
-    expect(picker.launchCameraAsync.mock.calls.map(([options]) => options)).toEqual([
-      expect.objectContaining({ base64: true, allowsEditing: false, quality: 0.2 }),
-      expect.objectContaining({ base64: true, allowsEditing: false, quality: 0.5 }),
-    ]);
-  });
 });
+
+test.each([
+  ['the phone', { openCamera, openLibrary }],
+  ['the browser', webPicker],
+])(
+  '%s asks for no base64 of the original, no cropping, the compression given or 0.2',
+  async (_side, side) => {
+    picker.launchCameraAsync.mockResolvedValue(CANCELLED);
+    picker.launchImageLibraryAsync.mockResolvedValue(CANCELLED);
+    await side.openCamera();
+    await side.openLibrary({ compress: 0.5 });
+    expect([
+      ...picker.launchCameraAsync.mock.calls.map(([options]) => options),
+      ...picker.launchImageLibraryAsync.mock.calls.map(([options]) => options),
+    ]).toEqual([
+      expect.objectContaining({ base64: false, allowsEditing: false, quality: 0.2 }),
+      expect.objectContaining({ base64: false, allowsEditing: false, quality: 0.5 }),
+    ]);
+  },
+);
 
 describe('library', () => {
   test('cancelled', async () => {
@@ -112,17 +153,18 @@ describe('library', () => {
     expect(await openLibrary()).toBeNull();
   });
 
-  test('a picture within bounds is handed on unchanged', async () => {
+  test('a picture within bounds is handed on as its file holds it, not saved again', async () => {
     picker.launchImageLibraryAsync.mockResolvedValue(
-      picked({ width: 1600, height: 1200, mimeType: 'image/png', uri: 'file:///a.png' }),
+      picked({ width: 1600, height: 1200, mimeType: 'image/png', uri: 'file:///a.png' }, PNG),
     );
     expect(await openLibrary()).toEqual({
       mime: 'image/png',
-      data: 'T1JJR0lOQUw=',
+      data: PNG,
       path: 'file:///a.png',
       width: 1600,
       height: 1200,
     });
+    expect(fetchFile).toHaveBeenCalledWith('file:///a.png');
     expect(manipulate).not.toHaveBeenCalled();
   });
 
@@ -137,7 +179,7 @@ describe('library', () => {
     ],
   ])('%s is scaled down to the bound, never cropped', async (_case, size, asked, result) => {
     const { resize, saveAsync } = fakeManipulator(size);
-    picker.launchImageLibraryAsync.mockResolvedValue(picked(size));
+    picker.launchImageLibraryAsync.mockResolvedValue(picked(size, JPEG));
     const maxLongSide = Math.max(result.width, result.height);
 
     expect(await openLibrary({ maxLongSide, compress: 0.3 })).toEqual({
@@ -148,61 +190,97 @@ describe('library', () => {
     });
     expect(resize).toHaveBeenCalledWith(asked);
     expect(saveAsync).toHaveBeenCalledWith({ format: 'jpeg', compress: 0.3, base64: true });
+    // The manipulator's JPEG is the only content produced: the original file is never read.
+    expect(fetchFile).not.toHaveBeenCalled();
+    expect(browser.state.read).toHaveLength(0);
   });
 
   test('an oversized picture that cannot be scaled is not handed on', async () => {
     manipulate.mockImplementation(() => {
       throw new Error('unsupported image');
     });
-    picker.launchImageLibraryAsync.mockResolvedValue(picked({ width: 5000, height: 5000 }));
+    picker.launchImageLibraryAsync.mockResolvedValue(picked({ width: 5000, height: 5000 }, JPEG));
     await expect(openLibrary()).rejects.toThrow('unsupported image');
   });
 });
 
 describe('web', () => {
-  test('a small picture is saved again, compressed, at its own size', async () => {
-    const { resize, saveAsync } = fakeManipulator({ width: 640, height: 480 });
-    picker.launchImageLibraryAsync.mockResolvedValue(
-      picked({ width: 640, height: 480, mimeType: 'image/png' }),
-    );
-    expect(await webPicker.openLibrary()).toMatchObject({ mime: 'image/jpeg', width: 640, height: 480 });
-    expect(resize).not.toHaveBeenCalled();
-    expect(saveAsync).toHaveBeenCalledWith(expect.objectContaining({ compress: 0.2 }));
+  test.each([
+    // A small picture is saved again, compressed, at its own size.
+    ['a small PNG', { width: 640, height: 480, mimeType: 'image/png' }, {}, [640, 480, 0.2]],
+    ['a camera photo', { width: 4000, height: 3000, mimeType: 'image/jpeg' }, {}, [2048, 1536, 0.2]],
+    [
+      'a portrait photo, another bound and compression',
+      { width: 3000, height: 4000, mimeType: 'image/jpeg' },
+      { maxLongSide: 1000, compress: 0.5 },
+      [750, 1000, 0.5],
+    ],
+  ] as const)(
+    '%s is decoded at the size sent, drawn once and saved as JPEG',
+    async (_case, asset, options, [width, height, quality]) => {
+      browser.state.decodable = { width: asset.width, height: asset.height };
+      const choice = picked(asset, JPEG);
+      picker.launchImageLibraryAsync.mockResolvedValue(choice);
+
+      const image = await webPicker.openLibrary(options);
+
+      expect(image).toMatchObject({
+        mime: 'image/jpeg',
+        width,
+        height,
+        data: jpegOf(width, height, quality),
+      });
+      expect(image?.path).toMatch(/^blob:/);
+      expect(browser.createImageBitmap).toHaveBeenCalledWith(choice.assets[0].file, {
+        resizeWidth: width,
+        resizeHeight: height,
+        resizeQuality: 'high',
+      });
+      expect(browser.drawImage).toHaveBeenCalledTimes(1);
+      expect(browser.drawImage).toHaveBeenCalledWith(expect.anything(), 0, 0, width, height);
+      // Only the saved JPEG is read into base64, never the chosen file.
+      expect(browser.state.read).toHaveLength(1);
+      expect(browser.state.read[0].type).toBe('image/jpeg');
+    },
+  );
+
+  test('a picture the chooser could not measure is measured by its decoding', async () => {
+    browser.state.decodable = { width: 3000, height: 6000 };
+    picker.launchImageLibraryAsync.mockResolvedValue(picked({ width: 0, height: 0 }, WEBP));
+    expect(await webPicker.openLibrary()).toMatchObject({
+      width: 1024,
+      height: 2048,
+      data: jpegOf(1024, 2048, 0.2),
+    });
   });
 
   test('a small picture the browser cannot draw is handed on as it came', async () => {
-    manipulate.mockImplementation(() => {
-      throw new Error('cannot decode');
-    });
     picker.launchCameraAsync.mockResolvedValue(
-      picked({ width: 640, height: 480, mimeType: 'image/heic', base64: HEIC }),
+      picked({ width: 640, height: 480, mimeType: 'image/heic' }, HEIC),
     );
     expect(await webPicker.openCamera()).toMatchObject({
       status: 'picked',
-      image: { mime: 'image/heic', data: HEIC },
+      image: { mime: 'image/heic', data: HEIC, width: 640, height: 480 },
     });
   });
 
   test.each([
-    ['JPEG', '/9j/4AAAAAAAAAAA'],
-    ['PNG', 'iVBORw0KGgoAAAAA'],
-    ['WebP', 'UklGRgAAAABXRUJQVlA4IA=='],
+    ['JPEG', JPEG],
+    ['PNG', PNG],
+    ['WebP', WEBP],
     ['HEIC', HEIC],
-  ])('a %s picture the browser cannot draw is still taken', async (_kind, base64) => {
-    manipulate.mockImplementation(() => {
-      throw new Error('cannot decode');
-    });
-    picker.launchImageLibraryAsync.mockResolvedValue(picked({ width: 0, height: 0, base64 }));
-    expect(await webPicker.openLibrary()).toMatchObject({ data: base64 });
+  ])('a %s picture the browser cannot draw is still taken', async (_kind, content) => {
+    picker.launchImageLibraryAsync.mockResolvedValue(picked({ width: 0, height: 0 }, content));
+    expect(await webPicker.openLibrary()).toMatchObject({ data: content });
+  });
+
+  test('an oversized picture the browser cannot draw is not handed on', async () => {
+    picker.launchImageLibraryAsync.mockResolvedValue(picked({ width: 4000, height: 3000 }, HEIC));
+    await expect(webPicker.openLibrary()).rejects.toThrow('could not be decoded');
   });
 });
 
 describe('a file that is not a picture is refused when picked', () => {
-  const cannotDraw = () =>
-    manipulate.mockImplementation(() => {
-      throw new Error('cannot decode');
-    });
-
   test.each([
     [
       // The browser names no picture type: its picker refuses the file itself.
@@ -218,9 +296,8 @@ describe('a file that is not a picture is refused when picked', () => {
       // Named like a picture, so the browser calls it one; nothing can draw it.
       'a text file named "notes.png", in the browser',
       () => {
-        cannotDraw();
         picker.launchImageLibraryAsync.mockResolvedValue(
-          picked({ width: 0, height: 0, mimeType: 'image/png', base64: TEXT, fileName: 'notes.png' }),
+          picked({ width: 0, height: 0, mimeType: 'image/png', fileName: 'notes.png' }, TEXT),
         );
         return webPicker.openLibrary();
       },
@@ -237,10 +314,7 @@ describe('a file that is not a picture is refused when picked', () => {
     [
       'an AVIF picture the browser cannot draw',
       () => {
-        cannotDraw();
-        picker.launchImageLibraryAsync.mockResolvedValue(
-          picked({ width: 0, height: 0, base64: 'AAAAHGZ0eXBhdmlmAAAAAA==' }),
-        );
+        picker.launchImageLibraryAsync.mockResolvedValue(picked({ width: 0, height: 0 }, AVIF));
         return webPicker.openLibrary();
       },
     ],
@@ -248,7 +322,7 @@ describe('a file that is not a picture is refused when picked', () => {
       'a GIF from the phone library',
       () => {
         picker.launchImageLibraryAsync.mockResolvedValue(
-          picked({ width: 640, height: 480, mimeType: 'image/gif', base64: 'R0lGODlhAAAAAAAA' }),
+          picked({ width: 640, height: 480, mimeType: 'image/gif' }, 'R0lGODlhAAAAAAAA'),
         );
         return openLibrary();
       },
@@ -258,6 +332,15 @@ describe('a file that is not a picture is refused when picked', () => {
       () => {
         picker.launchImageLibraryAsync.mockResolvedValue(
           picked({ width: 640, height: 480, mimeType: 'application/pdf' }),
+        );
+        return openLibrary();
+      },
+    ],
+    [
+      'a small file from the phone library that holds no picture',
+      () => {
+        picker.launchImageLibraryAsync.mockResolvedValue(
+          picked({ width: 640, height: 480, mimeType: 'image/jpeg' }, TEXT),
         );
         return openLibrary();
       },
