@@ -1,30 +1,40 @@
-// Throughput of the reference back end: an authenticated read (GET user/livejobs) and the
-// sign-in (POST login, with its deliberately slow password hash), each against a bare Fastify
-// route measured in the same run on the same machine. Servers run in processes of their own.
-import { type ChildProcess, spawn } from 'node:child_process';
+// The reference back end against a bare Fastify route answering the same JSON, both measured in
+// the same run on the same machine, servers in processes of their own:
+// - the throughput of every list route, the request log on (at info);
+// - the latency of a 100,000-entry history ("1_YEAR") and of its last week ("1_WEEK");
+// - the longest wait of GET settings while such a long list is being read, against its time alone;
+// - the peak memory of 16 sign-ins at once (scrypt N=2^17), against the server at rest.
+import { type ChildProcess, fork } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 import autocannon from 'autocannon';
 
-const DURATION = Number(process.env.BENCH_SECONDS ?? 8);
-const GOAL = 0.4;
+const DURATION = Number(process.env.BENCH_SECONDS ?? 5);
+const HISTORY = Number(process.env.BENCH_HISTORY ?? 100_000);
+const PASSWORD = 'mirelo-demo';
+const MiB = 2 ** 20;
 
-function start(kind: 'bare' | 'app'): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'server-target.ts'), kind], {
-    stdio: ['ignore', 'pipe', 'inherit'],
+interface Server {
+  child: ChildProcess;
+  url: string;
+}
+
+function start(kind: 'bare' | 'app' | 'history', argument = ''): Promise<Server> {
+  const child = fork(path.join(__dirname, 'server-target.ts'), [kind, argument], {
+    execArgv: ['--import', 'tsx'],
+    // The request log is written as in production, to a stream nobody reads here.
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
   return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (\S+)/.exec(output);
-      if (match) resolve({ child, url: match[1] });
-    });
-    child.on('exit', (code) => reject(new Error(`the ${kind} server stopped (${code})`)));
+    child.once('message', (message: { url: string }) => resolve({ child, url: message.url }));
+    child.once('exit', (code) => reject(new Error(`the ${kind} server stopped (${code})`)));
   });
 }
 
-function stop(child: ChildProcess): Promise<void> {
+function stop({ child }: Server): Promise<void> {
   return new Promise((resolve) => {
     child.removeAllListeners('exit');
     child.once('exit', () => resolve());
@@ -32,64 +42,270 @@ function stop(child: ChildProcess): Promise<void> {
   });
 }
 
-interface Figures {
-  rps: number;
-  p99: number;
-  non2xx: number;
+/** Resident memory of a process now and at its peak, in MiB. */
+function memoryOf({ child }: Server): { now: number; peak: number } {
+  const status = fs.readFileSync(`/proc/${child.pid}/status`, 'utf8');
+  const field = (name: string) => Number(new RegExp(`${name}:\\s+(\\d+) kB`).exec(status)?.[1] ?? 0) / 1024;
+  return { now: field('VmRSS'), peak: field('VmHWM') };
 }
 
-async function load(options: autocannon.Options): Promise<Figures> {
+async function throughput(options: autocannon.Options): Promise<{ rps: number; failed: number }> {
   // A short warm-up, then the measured run.
   await autocannon({ ...options, duration: 1 });
   const result = await autocannon({ ...options, duration: DURATION });
-  return { rps: result.requests.average, p99: result.latency.p99, non2xx: result.non2xx + result.errors };
+  return { rps: result.requests.average, failed: result.non2xx + result.errors };
 }
 
-function line(name: string, figures: Figures, bare?: Figures) {
-  const share = bare ? (figures.rps / bare.rps) * 100 : 0;
-  const ratio = bare ? `  ${share.toFixed(share < 1 ? 2 : 1)}% of bare` : '';
-  const failures = figures.non2xx ? `  (${figures.non2xx} failed)` : '';
+async function timed(
+  url: string,
+  init: RequestInit = {},
+): Promise<{ ms: number; status: number; bytes: number }> {
+  const started = performance.now();
+  const response = await fetch(url, init);
+  const body = await response.arrayBuffer();
+  return { ms: performance.now() - started, status: response.status, bytes: body.byteLength };
+}
+
+/**
+ * Fetches `url` in a thread of its own, reading and dropping the answer: the client's own work on
+ * a long answer must not hold up the requests timed beside it.
+ */
+function fetchElsewhere(url: string, headers: Record<string, string>): Promise<number> {
+  const code = `
+    const { parentPort, workerData } = require('node:worker_threads');
+    fetch(workerData.url, { headers: workerData.headers })
+      .then(async (response) => { for await (const _ of response.body) {} parentPort.postMessage(response.status); });
+  `;
+  const worker = new Worker(code, { eval: true, workerData: { url, headers } });
+  return new Promise((resolve, reject) => {
+    worker.once('message', (status: number) => void worker.terminate().then(() => resolve(status)));
+    worker.once('error', reject);
+  });
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+let allMet = true;
+
+function report(label: string, figure: string, ratio: number, goal: string, met: boolean) {
+  allMet &&= met;
   console.log(
-    `${name.padEnd(28)} ${figures.rps.toFixed(0).padStart(7)} req/s   p99 ${String(figures.p99).padStart(4)} ms${ratio}${failures}`,
+    `${label.padEnd(34)} ${figure.padStart(18)}  ${ratio.toFixed(2).padStart(6)}× bare   goal ${goal}: ${verdict(met)}`,
   );
 }
 
-async function main() {
-  const bareServer = await start('bare');
-  const appServer = await start('app');
+async function signIn(base: string, email: string): Promise<string> {
+  const response = await fetch(`${base}/v1/api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: email, password: PASSWORD }),
+  });
+  const answer = (await response.json()) as { data: { token: string } };
+  return answer.data.token;
+}
+
+interface Route {
+  name: string;
+  who: 'cleaner' | 'provider';
+  path: string;
+  body?: unknown;
+  goal: number;
+}
+
+const ROUTES: Route[] = [
+  { name: 'livejobs', who: 'cleaner', path: 'user/livejobs', goal: 0.8 },
+  { name: 'getinvite', who: 'cleaner', path: 'user/getinvite', goal: 0.5 },
+  { name: 'comfirmJobs', who: 'cleaner', path: 'user/comfirmJobs', body: {}, goal: 0.5 },
+  { name: 'jobhistory', who: 'cleaner', path: 'user/jobhistory/1_MONTH', goal: 0.5 },
+  { name: 'notification', who: 'cleaner', path: 'notification', goal: 0.5 },
+  { name: 'jobs', who: 'provider', path: 'user/jobs', goal: 0.5 },
+  { name: 'history', who: 'provider', path: 'user/history/1_MONTH', goal: 0.5 },
+  {
+    name: 'historyUserSearch',
+    who: 'provider',
+    path: 'jobs/historyUserSearch',
+    body: { search: 'clean' },
+    goal: 0.5,
+  },
+];
+
+/** Throughput of every list route on the demo world, each against the bare route with its answer. */
+async function lists(fixtures: Record<string, unknown>, app: Server, tokens: Record<string, string>) {
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-bench-fixtures-')), 'answers.json');
+  for (const route of ROUTES) {
+    const response = await fetch(`${app.url}/v1/api/${route.path}`, {
+      method: route.body ? 'POST' : 'GET',
+      headers: { authorization: `jwt ${tokens[route.who]}`, 'content-type': 'application/json' },
+      body: route.body ? JSON.stringify(route.body) : undefined,
+    });
+    fixtures[route.name] = await response.json();
+  }
+  fs.writeFileSync(file, JSON.stringify(fixtures));
+  const bare = await start('bare', file);
   try {
-    const login = await fetch(`${appServer.url}/v1/api/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: 'cleaner@mirelo.test', password: 'mirelo-demo' }),
-    });
-    const token = ((await login.json()) as { data: { token: string } }).data.token;
+    console.log(`\nlist routes on the demo world, request log at info, ${DURATION} s a run, 20 connections`);
+    for (const route of ROUTES) {
+      const baseline = await throughput({ url: `${bare.url}/bare/${route.name}`, connections: 20 });
+      const measured = await throughput({
+        url: `${app.url}/v1/api/${route.path}`,
+        connections: 20,
+        method: route.body ? 'POST' : 'GET',
+        headers: { authorization: `jwt ${tokens[route.who]}`, 'content-type': 'application/json' },
+        body: route.body ? JSON.stringify(route.body) : undefined,
+      });
+      const ratio = measured.rps / baseline.rps;
+      const failed = measured.failed ? ` (${measured.failed} failed)` : '';
+      report(
+        `${route.path}${failed}`,
+        `${measured.rps.toFixed(0)} req/s`,
+        ratio,
+        `≥ ${route.goal}×`,
+        ratio >= route.goal && measured.failed === 0,
+      );
+    }
+  } finally {
+    await stop(bare);
+    fs.rmSync(path.dirname(file), { recursive: true, force: true });
+  }
+}
 
-    const bare = await load({ url: `${bareServer.url}/bare`, connections: 20 });
-    const read = await load({
-      url: `${appServer.url}/v1/api/user/livejobs`,
-      connections: 20,
-      headers: { authorization: `jwt ${token}` },
-    });
-    const signIn = await load({
-      url: `${appServer.url}/v1/api/login`,
-      method: 'POST',
-      connections: 8,
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: 'cleaner@mirelo.test', password: 'mirelo-demo' }),
-    });
-
-    console.log(`${DURATION} s per run, on ${appServer.url.replace(/:\d+$/, '')}`);
-    line('bare Fastify route', bare);
-    line('GET user/livejobs (auth)', read, bare);
-    line('POST login (scrypt N=2^17)', signIn, bare);
-    const ratio = read.rps / bare.rps;
+/** 16 sign-ins at once on a fresh server, its memory against its memory at rest. */
+async function signIns() {
+  const app = await start('app');
+  try {
+    await signIn(app.url, 'cleaner@mirelo.test');
+    const rest = memoryOf(app).now;
+    const started = performance.now();
+    const answers = await Promise.all(
+      Array.from({ length: 16 }, () =>
+        timed(`${app.url}/v1/api/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ username: 'cleaner@mirelo.test', password: PASSWORD }),
+        }),
+      ),
+    );
+    const took = performance.now() - started;
+    const { peak } = memoryOf(app);
+    const statuses = answers.map((answer) => answer.status).join(' ');
     console.log(
-      `authenticated read: ${(ratio * 100).toFixed(1)}% of bare (goal ${GOAL * 100}%): ${ratio >= GOAL ? 'met' : 'NOT met'}`,
+      `\n16 sign-ins at once (scrypt N=2^17): all answered in ${took.toFixed(0)} ms, statuses ${statuses}`,
+    );
+    // Two hashes at once hold 2 × 128 MiB; the goal leaves room for a third and the answers.
+    const goal = rest + 3 * 128 + 64;
+    report(
+      'peak resident memory',
+      `${peak.toFixed(0)} MiB`,
+      peak / rest,
+      `≤ ${goal.toFixed(0)} MiB (at rest ${rest.toFixed(0)} MiB, +3×128+64)`,
+      peak <= goal && answers.every((answer) => answer.status === 200),
     );
   } finally {
-    await Promise.all([stop(bareServer.child), stop(appServer.child)]);
+    await stop(app);
   }
+}
+
+/** The long history: its latencies, and what another request waits while it is read. */
+async function longHistory() {
+  console.log(`\na cleaner with ${HISTORY.toLocaleString('en-GB')} submitted jobs of the past year`);
+  const app = await start('history', String(HISTORY));
+  const token = await signIn(app.url, 'history.cleaner@mirelo.test');
+  const headers = { authorization: `jwt ${token}` };
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-bench-fixtures-')), 'answers.json');
+  let bare: Server | undefined;
+  try {
+    const year = `${app.url}/v1/api/user/jobhistory/1_YEAR`;
+    const week = `${app.url}/v1/api/user/jobhistory/1_WEEK`;
+    const settings = `${app.url}/v1/api/settings`;
+    const coldWeek = await timed(week, { headers });
+    const weeks: number[] = [];
+    for (let run = 0; run < 20; run += 1) weeks.push((await timed(week, { headers })).ms);
+    const years: { ms: number; status: number; bytes: number }[] = [];
+    for (let run = 0; run < 3; run += 1) years.push(await timed(year, { headers }));
+
+    const alone: number[] = [];
+    for (let run = 0; run < 30; run += 1) alone.push((await timed(settings, { headers })).ms);
+    // GET settings one after the other for as long as the long list is being read and sent.
+    let reading = true;
+    const waits: number[] = [];
+    const long = fetchElsewhere(year, headers).finally(() => (reading = false));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    while (reading) waits.push((await timed(settings, { headers })).ms);
+    await long;
+
+    const answers = {
+      year: await (await fetch(year, { headers })).json(),
+      week: await (await fetch(week, { headers })).json(),
+      settings: await (await fetch(settings, { headers })).json(),
+    };
+    fs.writeFileSync(file, JSON.stringify(answers));
+    bare = await start('bare', file);
+    const bareYear: number[] = [];
+    for (let run = 0; run < 3; run += 1) bareYear.push((await timed(`${bare.url}/bare/year`)).ms);
+    const bareWeek: number[] = [];
+    for (let run = 0; run < 20; run += 1) bareWeek.push((await timed(`${bare.url}/bare/week`)).ms);
+
+    const entries = (answers.year as { data: unknown[] }).data.length;
+    const weekEntries = (answers.week as { data: unknown[] }).data.length;
+    const yearMs = median(years.map((run) => run.ms));
+    console.log(
+      `"1_YEAR": ${entries.toLocaleString('en-GB')} entries, ${(years[0].bytes / MiB).toFixed(1)} MiB; ` +
+        `"1_WEEK": ${weekEntries.toLocaleString('en-GB')} entries; statuses ${years.map((run) => run.status).join(' ')}`,
+    );
+    report(
+      '"1_YEAR" latency (median of 3)',
+      `${yearMs.toFixed(0)} ms`,
+      yearMs / median(bareYear),
+      '≤ 1000 ms',
+      yearMs <= 1000 && years.every((run) => run.status === 200),
+    );
+    const weekMs = median(weeks);
+    report(
+      '"1_WEEK" latency (median of 20)',
+      `${weekMs.toFixed(1)} ms`,
+      weekMs / median(bareWeek),
+      '≤ 10 ms',
+      weekMs <= 10,
+    );
+    report(
+      '"1_WEEK" first read',
+      `${coldWeek.ms.toFixed(1)} ms`,
+      coldWeek.ms / median(bareWeek),
+      '(no goal)',
+      true,
+    );
+    const worst = Math.max(...waits);
+    console.log(
+      `GET settings alone: median ${median(alone).toFixed(1)} ms; while "1_YEAR" is read: ${waits.length} requests, ` +
+        `median ${median(waits).toFixed(1)} ms`,
+    );
+    report(
+      'GET settings, longest wait',
+      `${worst.toFixed(1)} ms`,
+      worst / median(alone),
+      '≤ 20 ms (ratio: to alone)',
+      worst <= 20,
+    );
+  } finally {
+    await Promise.all([stop(app), ...(bare ? [stop(bare)] : [])]);
+    fs.rmSync(path.dirname(file), { recursive: true, force: true });
+  }
+}
+
+async function main() {
+  const app = await start('app');
+  try {
+    const tokens = {
+      cleaner: await signIn(app.url, 'cleaner@mirelo.test'),
+      provider: await signIn(app.url, 'provider@mirelo.test'),
+    };
+    await lists({}, app, tokens);
+  } finally {
+    await stop(app);
+  }
+  await longHistory();
+  await signIns();
+  if (!allMet) process.exitCode = 1;
 }
 
 main().catch((error) => {

@@ -1,11 +1,15 @@
 // Development on phones: the reference back end and the Expo dev server side by side. The app on
 // the phone reaches the back end on the host of the dev server that served its code, at the port
-// passed here, so a phone on the same network needs no address set.
+// passed here, so a phone on the same network needs no address set. For that the back end listens
+// on every network interface (HOST=0.0.0.0), not on this machine alone as `npm start` does: anyone
+// on the network can reach it, demo accounts included, while it runs.
 //
 // The cleaner app by default; the job-provider app with `npm run dev -- --workspace user` (or
 // EXPO_PUBLIC_WORKSPACE=user npm run dev). Other arguments go to `expo start` (`-- --clear`).
 import { spawn } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
+
+import { isExposed } from '../server/src/config';
 
 const EDITIONS = ['provider', 'user'] as const;
 type Edition = (typeof EDITIONS)[number];
@@ -32,6 +36,31 @@ export function parseArgs(
   return { workspace, expoArgs };
 }
 
+/** Every network interface: phones on the network reach the back end there. */
+export const PHONE_HOST = '0.0.0.0';
+
+/**
+ * The environment of the back end and the dev server: the back end on every interface unless
+ * `HOST` names another address, and the port and edition the app is built with.
+ */
+export function devEnv(base: NodeJS.ProcessEnv, workspace: Edition): NodeJS.ProcessEnv {
+  const port = base.PORT || '8080';
+  return {
+    ...base,
+    PORT: port,
+    HOST: base.HOST || PHONE_HOST,
+    EXPO_PUBLIC_API_PORT: port,
+    EXPO_PUBLIC_WORKSPACE: workspace,
+  };
+}
+
+/** What the command says about the back end's reach. */
+export function exposureNotice(host: string): string {
+  return isExposed(host)
+    ? `The back end is exposed on the network (HOST=${host}): any device on that network can reach it while this runs.`
+    : `The back end listens on ${host} only (HOST): phones on the network cannot reach it.`;
+}
+
 function lanAddress(): string {
   for (const addresses of Object.values(networkInterfaces())) {
     for (const address of addresses ?? []) {
@@ -50,14 +79,8 @@ function main() {
     process.exit(2);
   }
   const { workspace, expoArgs } = choice;
-  const port = process.env.PORT || '8080';
-  const env = {
-    ...process.env,
-    PORT: port,
-    HOST: process.env.HOST || '0.0.0.0',
-    EXPO_PUBLIC_API_PORT: port,
-    EXPO_PUBLIC_WORKSPACE: workspace,
-  };
+  const env = devEnv(process.env, workspace);
+  const port = env.PORT;
 
   const children = [
     spawn('npx', ['tsx', 'server/src/main.ts'], { stdio: 'inherit', env }),
@@ -74,6 +97,7 @@ function main() {
       ? `Back end on port ${port}; phones use EXPO_PUBLIC_BASE_URL=${configured}`
       : `Back end on http://${lanAddress()}:${port}; phones reach it on the dev server's host, port ${port}`,
   );
+  console.log(exposureNotice(env.HOST!));
 
   const stop = () => children.forEach((child) => child.kill('SIGTERM'));
   process.on('SIGINT', stop);

@@ -1,6 +1,6 @@
 // `npm start`: builds the web editions that are missing or stale, then starts the reference back
 // end, which serves both (the cleaner app at "/", the job-provider app at "/jobs/"), the API and
-// the uploaded pictures from one address.
+// the uploaded pictures from one address: on this machine only (127.0.0.1) unless HOST says otherwise.
 import { loadConfig } from '../server/src/config';
 import { startServer } from '../server/src/main';
 import { ensureWebBuild, WEB_EDITIONS } from './web-build';
@@ -19,7 +19,7 @@ async function start() {
     const password = process.env.MIRELO_DEMO_PASSWORD
       ? 'the one in MIRELO_DEMO_PASSWORD'
       : `"${config.demoPassword}"`;
-    console.log(`Demo sign-ins (password ${password}):`);
+    console.log(`Demo sign-ins, development only (MIRELO_DEMO=0 starts without them; password ${password}):`);
     console.log(`  cleaner   cleaner@mirelo.test   in the cleaner app, ${origin}/`);
     console.log(`  admin     admin@mirelo.test     in the cleaner app, ${origin}/`);
     console.log(`  provider  provider@mirelo.test  in the job-provider app, ${origin}/jobs/`);

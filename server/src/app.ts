@@ -2,12 +2,13 @@ import path from 'node:path';
 
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
-import { loadConfig, type ServerConfig } from './config';
+import { checkConfig, loadConfig, type ServerConfig } from './config';
 import { seedDemoWorld } from './demo/seed';
 import { AccountAccess } from './domain/access';
 import type { Domain } from './domain/context';
 import { Inbox } from './domain/inbox';
-import { PictureStore } from './domain/pictures';
+import { keepPicturesSwept } from './domain/picture-files';
+import { identityDocumentStore, PictureStore } from './domain/pictures';
 import { Postings } from './domain/postings';
 import { Profiles } from './domain/profiles';
 import { Work } from './domain/work';
@@ -16,9 +17,12 @@ import auth from './plugins/auth';
 import database from './plugins/database';
 import errors, { frameworkErrors } from './plugins/errors';
 import headers from './plugins/headers';
+import longAnswers from './plugins/long-answers';
 import mailer from './plugins/mailer';
 import multipart from './plugins/multipart';
+import openapi from './plugins/openapi';
 import rateLimit from './plugins/rate-limit';
+import { logOutput, RequestLog } from './plugins/request-log';
 import staticFiles from './plugins/static';
 import account from './routes/account';
 import availability from './routes/availability';
@@ -99,12 +103,13 @@ function keepTidy(app: FastifyInstance, clock: () => Date) {
 /** Builds the server: configuration from the environment, overridden by `options`. */
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const { clock = () => new Date(), mailer: customMailer, trustProxy = false, ...overrides } = options;
-  const settings: ServerConfig = { ...loadConfig(), ...overrides };
+  const settings: ServerConfig = checkConfig({ ...loadConfig(), ...overrides });
   const secret = loadTokenSecret(settings.dataDir, settings.jwtSecret);
   const uploadsDir = path.join(settings.dataDir, 'uploads');
 
   const fastifyOptions: FastifyServerOptions = {
-    logger: { level: settings.logLevel, redact: ['req.headers.authorization'] },
+    logger: { level: settings.logLevel, redact: ['req.headers.authorization'], stream: logOutput },
+    logController: new RequestLog(),
     trustProxy,
     // Fastify sets no time-outs of its own: a slow or stalled client must not hold a socket.
     connectionTimeout: 60_000,
@@ -129,6 +134,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     },
   };
   const app = Fastify(fastifyOptions);
+  // The response schemas describe the answers (they make the OpenAPI document) but do not shape
+  // them: every answer is sent as JSON.stringify writes it, no field dropped or converted.
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
   app.decorate('config', settings);
 
   // JSON bodies as usual, but an empty one counts as no body rather than an error.
@@ -141,12 +149,18 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   const webBuilds = { webDir: settings.webDir, jobsWebDir: settings.jobsWebDir };
+  await app.register(longAnswers);
   await app.register(errors, webBuilds);
-  await app.register(headers);
+  await app.register(headers, {
+    connectOrigins: settings.mapsOrigin ? [settings.mapsOrigin] : [],
+    imageOrigins: settings.publicUrl ? [new URL(settings.publicUrl).origin] : [],
+    https: settings.https,
+  });
   await app.register(database, { file: path.join(settings.dataDir, 'mirelo.sqlite') });
   await app.register(mailer, { smtpUrl: settings.smtpUrl, from: settings.mailFrom, mailer: customMailer });
   await app.register(rateLimit);
   await app.register(multipart);
+  await app.register(openapi);
 
   const pictures = new PictureStore(uploadsDir);
   await pictures.init();
@@ -169,6 +183,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   if (settings.demo) await seedDemoWorld(domain, settings.demoPassword);
+  // Files that no record names (left by a crash between a write and its record) are removed.
+  await keepPicturesSwept(app, [pictures, identityDocumentStore(settings.dataDir)]);
   keepTidy(app, clock);
 
   await app.register(

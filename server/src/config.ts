@@ -39,8 +39,14 @@ export interface ServerConfig {
   webDir: string;
   /** Folder of the job-provider web build, served at "/jobs/"; nothing is served when it is missing. */
   jobsWebDir: string;
+  /** The address to listen on: this machine only unless set otherwise (`HOST=0.0.0.0` for the network). */
   host: string;
   port: number;
+  /**
+   * The service runs in production (`MIRELO_ENV=production`): it refuses to start with the demo
+   * world or the development extras switched on.
+   */
+  production: boolean;
   /** Fill an empty database with the demo world. */
   demo: boolean;
   demoPassword: string;
@@ -51,6 +57,7 @@ export interface ServerConfig {
   mailFrom: string;
   /** Token secret; without it a random one is made once and kept in the data folder. */
   jwtSecret?: string;
+  /** How long a token and its session live after the sign-in. */
   tokenLifetimeSeconds: number;
   /**
    * Key of the signed, short-lived addresses of identity-document pictures; without it a key is
@@ -59,12 +66,21 @@ export interface ServerConfig {
   documentLinkSecret?: string;
   /** Origin used in picture addresses; without it the request's own origin is used. */
   publicUrl?: string;
+  /** The service is reached over TLS only, so browsers are told to keep to HTTPS. */
+  https: boolean;
+  /** The origin of the maps web service the web app calls, when it is not this server. */
+  mapsOrigin?: string;
   logLevel: string;
   /** scrypt cost (N). */
   scryptCost: number;
   rateLimits: RateLimits;
   /** The IANA time zone of the place of the jobs: job times are shown on its clock. */
   jobTimeZone: string;
+}
+
+/** A setting that cannot be used, named with what it takes. */
+export class SettingError extends Error {
+  override name = 'SettingError';
 }
 
 const MINUTE = 60_000;
@@ -87,6 +103,16 @@ export const DEFAULT_SCRYPT_COST = 2 ** 17;
 /** Where the jobs are unless the setting names another place. */
 export const DEFAULT_JOB_TIME_ZONE = 'Europe/London';
 
+/** This machine only: exposing the server to the network is a choice (`HOST`). */
+export const DEFAULT_HOST = '127.0.0.1';
+
+const DAY_SECONDS = 86_400;
+
+/** A week: a lost phone's token stops working within days, while users rarely need to sign in again. */
+export const DEFAULT_TOKEN_LIFETIME_SECONDS = 7 * DAY_SECONDS;
+const MIN_TOKEN_LIFETIME_SECONDS = 60;
+const MAX_TOKEN_LIFETIME_SECONDS = 365 * DAY_SECONDS;
+
 const repoRoot = path.resolve(__dirname, '..', '..');
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -98,40 +124,108 @@ function port(value: string | undefined): number {
   if (value === undefined || value === '') return 8080;
   const parsed = Number(value);
   if (!Number.isInteger(parsed) || parsed < 0 || parsed > 65535) {
-    throw new Error(`PORT must be a port number, not "${value}"`);
+    throw new SettingError(`PORT must be a port number, not "${value}"`);
   }
   return parsed;
+}
+
+const UNIT_SECONDS: Record<string, number> = { s: 1, m: 60, h: 3600, d: DAY_SECONDS };
+
+/** Seconds ("604800") or a whole number of a unit: "90s", "30m", "12h", "7d". */
+function tokenLifetime(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return DEFAULT_TOKEN_LIFETIME_SECONDS;
+  const match = /^(\d+)([smhd]?)$/i.exec(value.trim());
+  const seconds = match ? Number(match[1]) * UNIT_SECONDS[match[2].toLowerCase() || 's'] : NaN;
+  if (!(seconds >= MIN_TOKEN_LIFETIME_SECONDS && seconds <= MAX_TOKEN_LIFETIME_SECONDS)) {
+    throw new SettingError(
+      `MIRELO_TOKEN_LIFETIME must be a time from 1 minute to 365 days, in seconds ("604800") or as "30m", "12h", "7d", not "${value}"`,
+    );
+  }
+  return seconds;
+}
+
+function environment(value: string | undefined): boolean {
+  if (value === undefined || value === '' || value === 'development') return false;
+  if (value === 'production') return true;
+  throw new SettingError(`MIRELO_ENV must be "production" or "development", not "${value}"`);
+}
+
+/** An http(s) address, as given ("https://mirelo.example.com"), or nothing. */
+function address(name: string, value: string | undefined): URL | undefined {
+  if (value === undefined || value === '') return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
+    throw new SettingError(
+      `${name} must be an http or https address such as "https://example.com", not "${value}"`,
+    );
+  }
+  return url;
+}
+
+/**
+ * Refuses settings that must not go together: in production neither the demo world (whose
+ * accounts, one an administrator, have a published password) nor the development extras.
+ */
+export function checkConfig(config: ServerConfig): ServerConfig {
+  if (config.production && config.demo) {
+    throw new SettingError(
+      'MIRELO_ENV=production does not start with the demo accounts: set MIRELO_DEMO=0 to run without them',
+    );
+  }
+  if (config.production && config.dev) {
+    throw new SettingError(
+      'MIRELO_ENV=production does not start with the development extras: unset MIRELO_DEV (or set MIRELO_DEV=0)',
+    );
+  }
+  return config;
 }
 
 function jobTimeZone(value: string | undefined): string {
   if (value === undefined || value === '') return DEFAULT_JOB_TIME_ZONE;
   const name = timeZoneName(value);
   if (!name) {
-    throw new Error(`MIRELO_JOB_TIME_ZONE must be an IANA time zone such as "Europe/London", not "${value}"`);
+    throw new SettingError(
+      `MIRELO_JOB_TIME_ZONE must be an IANA time zone such as "Europe/London", not "${value}"`,
+    );
   }
   return name;
 }
 
+/** Whether a listening address takes connections from other machines. */
+export function isExposed(host: string): boolean {
+  return !(host === 'localhost' || host === '::1' || /^127\./.test(host));
+}
+
 /** Reads the settings from the environment, with the development defaults. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
-  return {
+  const publicAddress = address('MIRELO_PUBLIC_URL', env.MIRELO_PUBLIC_URL);
+  return checkConfig({
     dataDir: path.resolve(env.MIRELO_DATA_DIR || path.join(repoRoot, '.data')),
     webDir: path.resolve(env.MIRELO_WEB_DIR || path.join(repoRoot, 'dist')),
     jobsWebDir: path.resolve(env.MIRELO_JOBS_WEB_DIR || path.join(repoRoot, 'dist-jobs')),
-    host: env.HOST || '0.0.0.0',
+    host: env.HOST || DEFAULT_HOST,
     port: port(env.PORT),
+    production: environment(env.MIRELO_ENV),
     demo: flag(env.MIRELO_DEMO, true),
     demoPassword: env.MIRELO_DEMO_PASSWORD || 'mirelo-demo',
     dev: flag(env.MIRELO_DEV, false),
     smtpUrl: env.MIRELO_SMTP_URL || undefined,
     mailFrom: env.MIRELO_MAIL_FROM || 'Mirelo Cleaners <no-reply@mirelo.test>',
     jwtSecret: env.MIRELO_JWT_SECRET || undefined,
-    tokenLifetimeSeconds: 30 * 24 * 3600,
+    tokenLifetimeSeconds: tokenLifetime(env.MIRELO_TOKEN_LIFETIME),
     documentLinkSecret: env.MIRELO_DOCUMENT_LINK_SECRET || undefined,
-    publicUrl: env.MIRELO_PUBLIC_URL || undefined,
+    publicUrl: publicAddress && env.MIRELO_PUBLIC_URL,
+    // Behind TLS when the public address says so, unless the setting says otherwise.
+    https: flag(env.MIRELO_HTTPS, publicAddress?.protocol === 'https:'),
+    mapsOrigin: address('MIRELO_MAPS_ORIGIN', env.MIRELO_MAPS_ORIGIN)?.origin,
     logLevel: env.MIRELO_LOG_LEVEL || 'info',
     scryptCost: DEFAULT_SCRYPT_COST,
     rateLimits: defaultRateLimits,
     jobTimeZone: jobTimeZone(env.MIRELO_JOB_TIME_ZONE),
-  };
+  });
 }

@@ -6,10 +6,11 @@ import { after, before, describe, it } from 'node:test';
 import { demoPng } from '../src/demo/picture';
 import { MAX_PICTURE_BYTES } from '../src/domain/pictures';
 import { DOCUMENT_LINK_SECONDS, documentLinkKey, documentSignature } from '../src/domain/profiles';
-import { account, appDateText, call, startServer, type TestServer, upload } from './helpers';
+import { account, appDateText, call, pictureOf, startServer, type TestServer, upload } from './helpers';
 
 const LINK_SECRET = 'document-links-'.repeat(3);
-const LINK = /^http:\/\/localhost(?::\d+)?\/v1\/api\/documents\/(\d+)\/([\w-]{43})\/([0-9a-f]{32}\.png)$/;
+const LINK =
+  /^http:\/\/localhost(?::\d+)?\/v1\/api\/documents\/(\d+)\/([\w-]{43})\/([0-9a-f]{32}\.(?:jpg|png))$/;
 
 const picture = (bytes = demoPng([30, 60, 90], [200, 100, 50], 6)) => ({
   field: 'file',
@@ -64,8 +65,8 @@ describe('identity documents', () => {
 
     const served = await get(link.path);
     assert.equal(served.statusCode, 200);
-    assert.deepEqual(served.rawPayload, file.bytes);
-    assert.equal(served.headers['content-type'], 'image/png');
+    assert.deepEqual(await pictureOf(served.rawPayload), { format: 'jpeg', width: 6, height: 6 });
+    assert.equal(served.headers['content-type'], 'image/jpeg');
     assert.equal(served.headers['cache-control'], 'no-store');
     // No token is needed (a picture view sends none), and there is no public address.
     assert.equal((await get(`/uploads/${link.name}`)).statusCode, 404);

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 
 import { buildApp, type AppOptions } from '../src/app';
 import { demoPng } from '../src/demo/picture';
@@ -103,6 +104,14 @@ export async function account(
   if (!signUp.body.status) throw new Error(`sign-up failed: ${signUp.body.message}`);
   const login = await call(app, 'POST', 'login', { body: { username: email, password: 'correct horse' } });
   return { token: login.body.data.token, id: login.body.data._id, email, username: name };
+}
+
+/** What a served picture decodes to. */
+export async function pictureOf(
+  bytes: Buffer,
+): Promise<{ format?: string; width?: number; height?: number }> {
+  const { format, width, height } = await sharp(bytes).metadata();
+  return { format, width, height };
 }
 
 /** A small real PNG as a data URI. */

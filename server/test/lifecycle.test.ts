@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { account, call, jobBody, pngDataUri, startServer, upload } from './helpers';
+import { account, call, jobBody, pictureOf, pngDataUri, startServer, upload } from './helpers';
 
 const HOUR = 3_600_000;
 
@@ -112,8 +112,8 @@ describe('a job from posting to review, across both workspaces', () => {
     assert.equal(started.started, true);
     const picture = await app.inject({ method: 'GET', url: new URL(started.before).pathname });
     assert.equal(picture.statusCode, 200);
-    assert.equal(picture.headers['content-type'], 'image/png');
-    assert.deepEqual(picture.rawPayload, Buffer.from(pngDataUri().split(',')[1], 'base64'));
+    assert.equal(picture.headers['content-type'], 'image/jpeg');
+    assert.deepEqual(await pictureOf(picture.rawPayload), { format: 'jpeg', width: 8, height: 8 });
 
     assert.equal((await act({ after: pngDataUri() })).statusCode, 200);
     const notify = await call(app, 'POST', 'user/inform', {

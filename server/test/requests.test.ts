@@ -196,7 +196,7 @@ describe('request hygiene', () => {
       });
     assert.equal((await update(pngDataUri())).statusCode, 200);
     const first = (await call(server.app, 'GET', 'profile', { token: cleaner.token })).body.data.profile;
-    assert.match(first, /^http:\/\/localhost(:\d+)?\/uploads\/[0-9a-f]{32}\.png$/);
+    assert.match(first, /^http:\/\/localhost(:\d+)?\/uploads\/[0-9a-f]{32}\.jpg$/);
 
     assert.equal((await update(first)).statusCode, 200, 'the loaded address keeps the picture');
     assert.equal(
@@ -380,7 +380,7 @@ describe('the requests of the service', () => {
     assert.equal(changed.body.data.message, 'Profile updated successfully');
     const me = (await call(server.app, 'GET', 'me', { token: provider.token })).body.data;
     assert.deepEqual([me.email, me.fullName, me.address], [provider.email, 'Pat Smith', 'Upper Street']);
-    assert.match(me.profile, /\/uploads\/[0-9a-f]{32}\.png$/);
+    assert.match(me.profile, /\/uploads\/[0-9a-f]{32}\.jpg$/);
     assert.deepEqual(
       me.identity.map((d: { type: string }) => d.type),
       ['DL', 'SI_BATCH'],

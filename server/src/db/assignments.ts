@@ -1,29 +1,55 @@
 import { type Kysely, type Selectable, sql, type Updateable } from 'kysely';
 
-import type { Job } from './jobs';
-import { preparedQuery } from './prepared';
+import {
+  JOB_SUMMARY_COLUMNS,
+  JOB_WITH_DESCRIPTION_COLUMNS,
+  type JobSummary,
+  type JobWithDescription,
+} from './jobs';
+import { PAGE_ROWS, preparedQuery, readAllPages } from './prepared';
 import type { AssignmentsTable, Database } from './schema';
-import { ReadCache, type TableVersions } from './table-versions';
+import { LIST_CACHE_ROWS, ReadCache, type TableVersions } from './table-versions';
 
-/** The columns of a job that its cleaner-side record shows. */
-export type JobSummary = Pick<
-  Job,
-  | 'id'
-  | 'title'
-  | 'address'
-  | 'start_at'
-  | 'end_at'
-  | 'start_utc_offset'
-  | 'end_utc_offset'
-  | 'amount'
-  | 'services'
-  | 'customer_email'
-  | 'customer_name'
+export type { JobSummary } from './jobs';
+
+export type Assignment = Omit<Selectable<AssignmentsTable>, 'job_start_at'>;
+export type AssignmentPatch = Pick<
+  Updateable<AssignmentsTable>,
+  'started' | 'before_picture' | 'after_picture' | 'submitted_at'
 >;
+
+const ASSIGNMENT_COLUMNS = [
+  'assignments.id',
+  'assignments.job_id',
+  'assignments.cleaner_id',
+  'assignments.invitation_id',
+  'assignments.started',
+  'assignments.before_picture',
+  'assignments.after_picture',
+  'assignments.submitted_at',
+  'assignments.created_at',
+] as const;
 
 /** A live assignment with its job. */
 export type LiveAssignment = JobSummary &
   Pick<Assignment, 'started' | 'before_picture' | 'after_picture'> & { assignment_id: string };
+
+/** A confirmed job: the assignment's id with its job. */
+export type OpenAssignment = JobWithDescription & {
+  assignment_id: string;
+  confirmed_at: string;
+  position: number;
+};
+
+/** A history entry: the submitted assignment's id with its job. */
+export type SubmittedAssignment = JobWithDescription & {
+  assignment_id: string;
+  submitted_at: string | null;
+  position: number;
+};
+
+/** Sorts after every stored time: the start of a list read from its latest end. */
+const AFTER_ALL = '\uffff';
 
 /** Asked by every visit of the cleaner's home screen, so built once. */
 const liveAssignments = preparedQuery(
@@ -32,17 +58,7 @@ const liveAssignments = preparedQuery(
       .selectFrom('assignments')
       .innerJoin('jobs', 'jobs.id', 'assignments.job_id')
       .select([
-        'jobs.id',
-        'jobs.title',
-        'jobs.address',
-        'jobs.start_at',
-        'jobs.end_at',
-        'jobs.start_utc_offset',
-        'jobs.end_utc_offset',
-        'jobs.amount',
-        'jobs.services',
-        'jobs.customer_email',
-        'jobs.customer_name',
+        ...JOB_SUMMARY_COLUMNS,
         'assignments.id as assignment_id',
         'assignments.started',
         'assignments.before_picture',
@@ -53,32 +69,161 @@ const liveAssignments = preparedQuery(
       .where('jobs.deleted_at', 'is', null)
       .where('jobs.start_at', '<', dayEnd)
       .where('jobs.end_at', '>=', dayStart)
-      .orderBy('jobs.start_at'),
+      .orderBy('jobs.start_at')
+      .orderBy(sql`assignments.rowid`),
 );
 
-export type Assignment = Selectable<AssignmentsTable>;
-export type AssignmentPatch = Pick<
-  Updateable<AssignmentsTable>,
-  'started' | 'before_picture' | 'after_picture' | 'submitted_at'
->;
+/** A page of the confirmed jobs, after the one confirmed at `afterCreated` (`afterPosition` among equals). */
+const openPage = preparedQuery(
+  (
+    db,
+    {
+      cleanerId,
+      afterCreated,
+      afterPosition,
+    }: { cleanerId: string; afterCreated: string; afterPosition: number },
+  ) =>
+    db
+      .selectFrom('assignments')
+      .innerJoin('jobs', 'jobs.id', 'assignments.job_id')
+      .select([
+        ...JOB_WITH_DESCRIPTION_COLUMNS,
+        'assignments.id as assignment_id',
+        'assignments.created_at as confirmed_at',
+        sql<number>`assignments.rowid`.as('position'),
+      ])
+      .where('assignments.cleaner_id', '=', cleanerId)
+      .where('assignments.submitted_at', 'is', null)
+      .where('jobs.deleted_at', 'is', null)
+      .where((eb) =>
+        eb(
+          eb.refTuple('assignments.created_at', sql<number>`assignments.rowid`),
+          '>',
+          eb.tuple(afterCreated, afterPosition),
+        ),
+      )
+      .orderBy('assignments.created_at')
+      .orderBy(sql`assignments.rowid`)
+      .limit(PAGE_ROWS),
+);
+
+/**
+ * A page of the history since `from`: latest start first, equal starts in the order the work was
+ * submitted. It goes on after the entry of `afterStart`, `afterSubmitted` and `afterPosition`.
+ */
+const historyPage = preparedQuery(
+  (
+    db,
+    params: {
+      cleanerId: string;
+      from: string;
+      afterStart: string;
+      afterSubmitted: string;
+      afterPosition: number;
+    },
+  ) =>
+    db
+      .selectFrom('assignments')
+      .innerJoin('jobs', 'jobs.id', 'assignments.job_id')
+      .select([
+        ...JOB_WITH_DESCRIPTION_COLUMNS,
+        'assignments.id as assignment_id',
+        'assignments.submitted_at',
+        sql<number>`assignments.rowid`.as('position'),
+      ])
+      .where('assignments.cleaner_id', '=', params.cleanerId)
+      .where('assignments.submitted_at', 'is not', null)
+      .where('assignments.job_start_at', '>=', params.from)
+      .where('assignments.job_start_at', '<=', params.afterStart)
+      .where((eb) =>
+        eb.or([
+          eb('assignments.job_start_at', '<', params.afterStart),
+          eb.and([
+            eb('assignments.job_start_at', '=', params.afterStart),
+            eb.or([
+              eb('assignments.submitted_at', '>', params.afterSubmitted),
+              eb.and([
+                eb('assignments.submitted_at', '=', params.afterSubmitted),
+                eb(sql`assignments.rowid`, '>', params.afterPosition),
+              ]),
+            ]),
+          ]),
+        ]),
+      )
+      .orderBy('assignments.job_start_at', 'desc')
+      .orderBy('assignments.submitted_at')
+      .orderBy(sql`assignments.rowid`)
+      .limit(PAGE_ROWS),
+);
+
+/** The entries of a history read since `from` that a later `from` keeps: a first part of it. */
+function historySince(rows: SubmittedAssignment[], from: string): SubmittedAssignment[] {
+  let low = 0;
+  let high = rows.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (rows[middle].start_at >= from) low = middle + 1;
+    else high = middle;
+  }
+  return low === rows.length ? rows : rows.slice(0, low);
+}
+
+const rowsOf = (rows: readonly unknown[]) => Math.max(1, rows.length);
 
 /** `versions`: keep answers while the tables stay unchanged (never inside a transaction). */
 export function assignmentsRepo(db: Kysely<Database>, versions?: TableVersions) {
   const loadLive = (cleanerId: string, dayStart: string, dayEnd: string) =>
     liveAssignments(db, { cleanerId, dayStart, dayEnd });
-  const liveCache = versions && new ReadCache(versions, ['assignments', 'jobs'], loadLive);
+  const loadOpen = (cleanerId: string) =>
+    readAllPages<OpenAssignment>((after) =>
+      openPage(db, {
+        cleanerId,
+        afterCreated: after?.confirmed_at ?? '',
+        afterPosition: after?.position ?? -1,
+      }),
+    );
+  const loadHistory = (cleanerId: string, from: string) =>
+    readAllPages<SubmittedAssignment>((after) =>
+      historyPage(db, {
+        cleanerId,
+        from,
+        afterStart: after?.start_at ?? AFTER_ALL,
+        afterSubmitted: after?.submitted_at ?? '',
+        afterPosition: after?.position ?? -1,
+      }),
+    );
+  const tables = ['assignments', 'jobs'];
+  const options = { weigh: rowsOf, budget: LIST_CACHE_ROWS };
+  const caches = versions && {
+    live: new ReadCache(versions, tables, loadLive, options),
+    open: new ReadCache(versions, tables, loadOpen, options),
+    history: new ReadCache(versions, tables, loadHistory, {
+      ...options,
+      // A history read since a moment holds the history since every later one.
+      reuse: (kept, [, keptFrom], [, from]) => (from >= keptFrom ? historySince(kept, from) : undefined),
+    }),
+  };
   /** The cleaner's assignments on jobs that are not deleted. */
   const ofCleaner = (cleanerId: string) =>
     db
       .selectFrom('assignments')
       .innerJoin('jobs', 'jobs.id', 'assignments.job_id')
-      .selectAll('assignments')
+      .select(ASSIGNMENT_COLUMNS)
       .where('assignments.cleaner_id', '=', cleanerId)
       .where('jobs.deleted_at', 'is', null);
 
   return {
     async create(assignment: Assignment): Promise<void> {
-      await db.insertInto('assignments').values(assignment).execute();
+      await db
+        .insertInto('assignments')
+        .values({
+          ...assignment,
+          job_start_at: db
+            .selectFrom('jobs')
+            .select('jobs.start_at')
+            .where('jobs.id', '=', assignment.job_id),
+        })
+        .execute();
     },
 
     async update(id: string, patch: AssignmentPatch): Promise<void> {
@@ -92,39 +237,30 @@ export function assignmentsRepo(db: Kysely<Database>, versions?: TableVersions) 
     findByJobAndCleaner(jobId: string, cleanerId: string): Promise<Assignment | undefined> {
       return db
         .selectFrom('assignments')
-        .selectAll()
+        .select(ASSIGNMENT_COLUMNS)
         .where('job_id', '=', jobId)
         .where('cleaner_id', '=', cleanerId)
         .executeTakeFirst();
     },
 
-    /** Confirmed jobs not yet submitted, in the order they were confirmed. */
-    listOpen(cleanerId: string): Promise<Assignment[]> {
-      return ofCleaner(cleanerId)
-        .where('assignments.submitted_at', 'is', null)
-        .orderBy('assignments.created_at')
-        .orderBy(sql`assignments.rowid`)
-        .execute();
+    /** Confirmed jobs not yet submitted, with their jobs, in the order they were confirmed. */
+    listOpen(cleanerId: string): Promise<OpenAssignment[]> {
+      return caches ? caches.open.read(cleanerId, cleanerId) : loadOpen(cleanerId);
     },
 
     /** Open assignments whose job runs during [dayStart, dayEnd), earliest start first. */
     listLive(cleanerId: string, dayStart: string, dayEnd: string): Promise<LiveAssignment[]> {
-      return liveCache
-        ? liveCache.read(`${cleanerId}:${dayStart}:${dayEnd}`, cleanerId, dayStart, dayEnd)
+      return caches
+        ? caches.live.read(`${cleanerId}:${dayStart}:${dayEnd}`, cleanerId, dayStart, dayEnd)
         : loadLive(cleanerId, dayStart, dayEnd);
     },
 
-    /** Submitted work whose job started since `from`, latest first; deleted jobs included. */
-    listHistory(cleanerId: string, from: string): Promise<Assignment[]> {
-      return db
-        .selectFrom('assignments')
-        .innerJoin('jobs', 'jobs.id', 'assignments.job_id')
-        .selectAll('assignments')
-        .where('assignments.cleaner_id', '=', cleanerId)
-        .where('assignments.submitted_at', 'is not', null)
-        .where('jobs.start_at', '>=', from)
-        .orderBy('jobs.start_at', 'desc')
-        .execute();
+    /**
+     * Submitted work whose job started since `from`, with its job, latest start first (equal
+     * starts in the order the work was submitted); deleted jobs included.
+     */
+    listHistory(cleanerId: string, from: string): Promise<SubmittedAssignment[]> {
+      return caches ? caches.history.read(cleanerId, cleanerId, from) : loadHistory(cleanerId, from);
     },
 
     async countForJob(jobId: string): Promise<number> {
@@ -134,27 +270,6 @@ export function assignmentsRepo(db: Kysely<Database>, versions?: TableVersions) 
         .where('job_id', '=', jobId)
         .executeTakeFirstOrThrow();
       return Number(row.n);
-    },
-
-    /** The cleaners confirmed on each job, in the order they were confirmed. */
-    async applicantsOf(jobIds: string[]): Promise<Map<string, { id: string; username: string }[]>> {
-      const applicants = new Map<string, { id: string; username: string }[]>();
-      if (jobIds.length === 0) return applicants;
-      const rows = await db
-        .selectFrom('assignments')
-        .innerJoin('accounts', 'accounts.id', 'assignments.cleaner_id')
-        .select(['assignments.job_id', 'accounts.id', 'accounts.username'])
-        .where('assignments.job_id', 'in', jobIds)
-        .orderBy('assignments.created_at')
-        .orderBy(sql`assignments.rowid`)
-        .execute();
-      for (const row of rows) {
-        applicants.set(row.job_id, [
-          ...(applicants.get(row.job_id) ?? []),
-          { id: row.id, username: row.username },
-        ]);
-      }
-      return applicants;
     },
   };
 }

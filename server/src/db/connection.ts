@@ -7,7 +7,7 @@ import { type Driver, Kysely } from 'kysely';
 import { SqliteTakingTurnsDialect } from './driver';
 import { migrateToLatest } from './migrations';
 import type { Database } from './schema';
-import { TableVersions } from './table-versions';
+import { registerTableVersions, TableVersions } from './table-versions';
 
 export interface DatabaseHandle {
   db: Kysely<Database>;
@@ -92,6 +92,7 @@ export async function openDatabase(file: string): Promise<DatabaseHandle> {
 
   const versions = new TableVersions();
   const db = new Kysely<Database>({ dialect: new RollbackOnceDialect(sqlite, versions) });
+  registerTableVersions(db, versions);
   try {
     await migrateToLatest(db);
   } catch (error) {

@@ -9,6 +9,7 @@ import {
   SqliteDialect,
 } from 'kysely';
 
+import { StatementCache } from './prepared';
 import type { TableVersions } from './table-versions';
 
 // Kysely's own SQLite driver wakes every waiting query whenever the connection is released.
@@ -17,22 +18,18 @@ import type { TableVersions } from './table-versions';
 // about every write, so that cached reads know when they are out of date.
 
 class SqliteConnection implements DatabaseConnection {
-  private readonly statements = new Map<string, SQLite.Statement>();
+  // The texts of the data layer do not vary with the data; the limit only guards against one that would.
+  readonly statements: StatementCache<SQLite.Statement>;
 
   constructor(
-    private readonly sqlite: SQLite.Database,
+    sqlite: SQLite.Database,
     private readonly versions: TableVersions,
-    private readonly cacheLimit = 500,
-  ) {}
+  ) {
+    this.statements = new StatementCache((sql) => sqlite.prepare(sql));
+  }
 
   private prepare(sql: string): SQLite.Statement {
-    let statement = this.statements.get(sql);
-    if (!statement) {
-      statement = this.sqlite.prepare(sql);
-      // Lists of ids make texts of every length; past the limit, statements are not kept.
-      if (this.statements.size < this.cacheLimit) this.statements.set(sql, statement);
-    }
-    return statement;
+    return this.statements.get(sql);
   }
 
   async executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {

@@ -4,6 +4,7 @@ import { accountsRepo } from './accounts';
 import { assignmentsRepo } from './assignments';
 import { configRepo } from './config';
 import { documentsRepo } from './documents';
+import { filesRepo } from './files';
 import { invitationsRepo } from './invitations';
 import { jobsRepo } from './jobs';
 import { notificationsRepo } from './notifications';
@@ -27,6 +28,7 @@ function repositories(db: Kysely<Database>, versions?: TableVersions) {
     reviews: reviewsRepo(db),
     reports: reportsRepo(db),
     documents: documentsRepo(db),
+    files: filesRepo(db),
     recovery: recoveryRepo(db),
     outbox: outboxRepo(db),
     config: configRepo(db),

@@ -259,11 +259,73 @@ const jobClocks: Migration = {
   },
 };
 
+/** Every column that holds the name of a picture file, as this migration knew them. */
+const PICTURE_COLUMNS = [
+  ['accounts', 'picture'],
+  ['assignments', 'before_picture'],
+  ['assignments', 'after_picture'],
+  ['identity_documents', 'image'],
+] as const;
+
+/**
+ * An index for each filter of the lists. The history of a cleaner is read by the start of the job,
+ * which lives in another table: each assignment keeps a copy of its job's start (kept up to date
+ * by the data layer), so that one index holds the cleaner and the start together.
+ */
+const listIndexes: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema.alterTable('assignments').addColumn('job_start_at', 'text').execute();
+    await sql`update assignments set job_start_at = (select start_at from jobs where jobs.id = assignments.job_id)`.execute(
+      db,
+    );
+    // The history, latest start first; equal starts in the order the work was submitted.
+    await db.schema
+      .createIndex('assignments_history')
+      .on('assignments')
+      .columns(['cleaner_id', 'job_start_at desc', 'submitted_at'])
+      .where(sql.ref('submitted_at'), 'is not', null)
+      .execute();
+    // The confirmed and the live jobs: the work not yet submitted, in the order it was confirmed.
+    await db.schema
+      .createIndex('assignments_open')
+      .on('assignments')
+      .columns(['cleaner_id', 'created_at'])
+      .where(sql.ref('submitted_at'), 'is', null)
+      .execute();
+    await db.schema
+      .createIndex('invitations_pending')
+      .on('invitations')
+      .columns(['cleaner_id', 'created_at'])
+      .where(sql.ref('status'), '=', sql.lit('PENDING'))
+      .execute();
+    await db.schema
+      .createIndex('jobs_posted')
+      .on('jobs')
+      .columns(['posted_by', 'created_at', 'id'])
+      .where(sql.ref('deleted_at'), 'is', null)
+      .execute();
+    // A picture file goes once no row names it any more: each column that holds one is looked up.
+    for (const [table, column] of PICTURE_COLUMNS) {
+      await db.schema.createIndex(`${table}_${column}`).on(table).column(column).execute();
+    }
+  },
+  async down(db: Kysely<any>) {
+    for (const [table, column] of PICTURE_COLUMNS) {
+      await db.schema.dropIndex(`${table}_${column}`).execute();
+    }
+    for (const index of ['jobs_posted', 'invitations_pending', 'assignments_open', 'assignments_history']) {
+      await db.schema.dropIndex(index).execute();
+    }
+    await db.schema.alterTable('assignments').dropColumn('job_start_at').execute();
+  },
+};
+
 /** The migrations, in order; their names must never change once released. */
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_reference_lists': referenceLists,
   '0003_job_clocks': jobClocks,
+  '0004_list_indexes': listIndexes,
 };
 
 const provider: MigrationProvider = {

@@ -1,4 +1,4 @@
-import type { Compilable, CompiledQuery, Kysely } from 'kysely';
+import { type Compilable, type CompiledQuery, type Kysely, type RawBuilder, sql } from 'kysely';
 
 import type { Database } from './schema';
 
@@ -29,4 +29,75 @@ export function preparedQuery<P extends Record<string, string | number>, O>(
     const result = await db.executeQuery<O>({ ...compiled, parameters });
     return result.rows;
   };
+}
+
+/**
+ * Prepared statements by their text, at most `limit` of them: a text used again moves to the
+ * back, and a new one beyond the limit pushes out the one least recently used.
+ */
+export class StatementCache<S> {
+  private readonly statements = new Map<string, S>();
+
+  constructor(
+    private readonly prepare: (sql: string) => S,
+    readonly limit = 200,
+  ) {}
+
+  get size(): number {
+    return this.statements.size;
+  }
+
+  get(sql: string): S {
+    let statement = this.statements.get(sql);
+    if (statement !== undefined) {
+      this.statements.delete(sql);
+    } else {
+      statement = this.prepare(sql);
+      if (this.statements.size >= this.limit) {
+        this.statements.delete(this.statements.keys().next().value as string);
+      }
+    }
+    this.statements.set(sql, statement);
+    return statement;
+  }
+}
+
+/** Rows read per statement by the reads of long lists. */
+export const PAGE_ROWS = 500;
+
+/**
+ * Lets the event loop run what waits (other requests) before the next page of a long read:
+ * SQLite answers synchronously, so without a pause one long list holds up every other request.
+ */
+export const breather = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Every row of a list read page after page: `page` answers up to `PAGE_ROWS` rows after the
+ * given last row (none: from the start), in the list's order.
+ */
+export async function readAllPages<R>(page: (after: R | undefined) => Promise<R[]>): Promise<R[]> {
+  const rows = await page(undefined);
+  if (rows.length < PAGE_ROWS) return rows;
+  for (;;) {
+    await breather();
+    const next = await page(rows[rows.length - 1]);
+    for (const row of next) rows.push(row);
+    if (next.length < PAGE_ROWS) return rows;
+  }
+}
+
+/**
+ * A list of values as one parameter, for `in`: the statement's text stays the same whatever the
+ * length of the list, and no list is too long for it.
+ */
+export function oneValue(values: readonly string[]): RawBuilder<string> {
+  return sql<string>`(select value from json_each(${JSON.stringify(values)}))`;
+}
+
+/** Rows per insert statement: well below SQLite's limit of parameters in one statement. */
+const BATCH_ROWS = 500;
+
+/** Runs `write` on the rows in batches small enough for one statement each. */
+export async function inBatches<R>(rows: readonly R[], write: (batch: R[]) => Promise<unknown>) {
+  for (let at = 0; at < rows.length; at += BATCH_ROWS) await write(rows.slice(at, at + BATCH_ROWS));
 }

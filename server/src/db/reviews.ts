@@ -39,13 +39,12 @@ export function reviewsRepo(db: Kysely<Database>) {
         .executeTakeFirst();
     },
 
-    /** The reviewer's reviews of cleaners on the given jobs. */
-    listForJobs(jobIds: string[], reviewerId: string): Promise<Review[]> {
-      if (jobIds.length === 0) return Promise.resolve([]);
+    /** The reviewer's reviews of the cleaners on a job. */
+    listOfCleaners(jobId: string, reviewerId: string): Promise<Review[]> {
       return db
         .selectFrom('reviews')
         .selectAll()
-        .where('job_id', 'in', jobIds)
+        .where('job_id', '=', jobId)
         .where('reviewer_id', '=', reviewerId)
         .where('cleaner_id', 'is not', null)
         .execute();

@@ -96,6 +96,12 @@ export interface AssignmentsTable {
   after_picture: string | null;
   submitted_at: string | null;
   created_at: string;
+  /**
+   * The start of the job, copied here so that one index holds the cleaner and the start together
+   * (the history reads by both); the data layer sets it with the assignment and with every new
+   * start of the job.
+   */
+  job_start_at: string | null;
 }
 
 export interface NotificationsTable {

@@ -42,6 +42,16 @@ export function sessionsRepo(db: Kysely<Database>, versions?: TableVersions) {
       return account;
     },
 
+    /** Ends one session (a sign-out); a session already ended stays as it was. */
+    async revoke(sessionId: string, now: string): Promise<void> {
+      await db
+        .updateTable('sessions')
+        .set({ revoked_at: now })
+        .where('id', '=', sessionId)
+        .where('revoked_at', 'is', null)
+        .execute();
+    },
+
     /** Ends every session of the account, except `keep` when given. */
     async revokeAll(accountId: string, now: string, keep?: string): Promise<void> {
       let query = db

@@ -118,4 +118,39 @@ describe('cached reads and the table versions the driver keeps', () => {
     );
     assert.equal(await countOutbox(), before + 1);
   });
+
+  it('answers a later read from a kept one when it can, and keeps at most its budget of rows', async () => {
+    const loads: string[] = [];
+    // A list of the moments after `since`; a later `since` only takes entries away.
+    const cache = new ReadCache(
+      handle.versions,
+      ['outbox'],
+      async (list: string, since: number) => {
+        loads.push(`${list}@${since}`);
+        return Array.from({ length: list === 'long' ? 30 : 4 }, (_, n) => since + n);
+      },
+      {
+        reuse: (kept, [, keptSince], [, since]) =>
+          since >= keptSince ? kept.filter((moment) => moment > since) : undefined,
+        weigh: (rows) => rows.length,
+        budget: 40,
+      },
+    );
+    assert.deepEqual(await cache.read('a', 'a', 10), [10, 11, 12, 13]);
+    assert.deepEqual(await cache.read('a', 'a', 11), [12, 13]);
+    assert.deepEqual(await cache.read('a', 'a', 5), [5, 6, 7, 8], 'an earlier moment is read');
+    assert.deepEqual(loads, ['a@10', 'a@5']);
+
+    assert.equal((await cache.read('long', 'long', 0)).length, 30);
+    await cache.read('long', 'long', 0);
+    assert.deepEqual(loads.slice(2), ['long@0', 'long@0'], 'over a quarter of the budget: not kept');
+    assert.equal(cache.rows, 4);
+
+    for (const key of ['b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j', 'k']) await cache.read(key, key, 0);
+    assert.ok(cache.rows <= 40);
+    loads.length = 0;
+    await cache.read('j', 'j', 0);
+    await cache.read('a', 'a', 5);
+    assert.deepEqual(loads, ['a@5'], 'the keys used least recently went first');
+  });
 });

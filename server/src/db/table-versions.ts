@@ -7,6 +7,21 @@ import {
   AliasNode,
 } from 'kysely';
 
+const registered = new WeakMap<object, TableVersions>();
+
+/** Makes `versions` those of the queries of `db` (the database handle's own Kysely instance). */
+export function registerTableVersions(db: object, versions: TableVersions): void {
+  registered.set(db, versions);
+}
+
+/**
+ * The table versions of `db`, for the repositories that keep answers; none for a transaction (its
+ * Kysely instance is another one), whose reads may still be rolled back and are never kept.
+ */
+export function tableVersionsOf(db: object): TableVersions | undefined {
+  return registered.get(db);
+}
+
 /**
  * A counter per table, raised by the driver whenever a statement writes the table. A result read
  * while the counters of its tables stood at a value stays right exactly as long as they do.
@@ -47,25 +62,84 @@ function writtenTable(query: OperationNode): string | undefined {
   return undefined;
 }
 
-/** Results of a hot read, each kept with the stamp of the tables it reads. */
+/** The most rows a cache of one kind of list keeps: a list longer than a quarter of it is read each time. */
+export const LIST_CACHE_ROWS = 10_000;
+
+export interface ReadCacheOptions<A extends unknown[], T> {
+  /**
+   * Answers the read of `args` from a result kept for the same key that was read with other
+   * arguments (a later moment, say), or undefined when it cannot. Without it the key must name
+   * the arguments fully.
+   */
+  reuse?: (kept: T, keptArgs: A, args: A) => T | undefined;
+  /** The size of a result, in rows; 1 each when left out. */
+  weigh?: (value: T) => number;
+  /** The most rows kept in all; the results least recently used go first. */
+  budget?: number;
+}
+
+interface Entry<A, T> {
+  stamp: string;
+  args: A;
+  value: T;
+  weight: number;
+}
+
+/**
+ * Results of a hot read, each kept with the stamp of the tables it reads. At most `budget` rows
+ * are kept, by recent use; a result heavier than a quarter of the budget is answered but not kept.
+ */
 export class ReadCache<A extends unknown[], T> {
-  private readonly entries = new Map<string, { stamp: string; value: T }>();
+  private readonly entries = new Map<string, Entry<A, T>>();
+  private weight = 0;
+  private readonly budget: number;
 
   constructor(
     private readonly versions: TableVersions,
     private readonly tables: readonly string[],
     private readonly load: (...args: A) => Promise<T>,
-    private readonly limit = 10_000,
-  ) {}
+    private readonly options: ReadCacheOptions<A, T> = {},
+  ) {
+    this.budget = options.budget ?? 20_000;
+  }
 
-  /** The kept result for `key`, or a fresh one read with `args` (which `key` must name fully). */
+  /** Rows kept at the moment. */
+  get rows(): number {
+    return this.weight;
+  }
+
+  /** The kept result for `key`, or a fresh one read with `args`. */
   async read(key: string, ...args: A): Promise<T> {
     const stamp = this.versions.stamp(this.tables);
     const entry = this.entries.get(key);
-    if (entry && entry.stamp === stamp) return entry.value;
+    if (entry && entry.stamp === stamp) {
+      const value = this.options.reuse ? this.options.reuse(entry.value, entry.args, args) : entry.value;
+      if (value !== undefined) {
+        this.entries.delete(key);
+        this.entries.set(key, entry);
+        return value;
+      }
+    }
     const value = await this.load(...args);
-    if (this.entries.size >= this.limit) this.entries.clear();
-    this.entries.set(key, { stamp, value });
+    this.keep(key, { stamp, args, value, weight: this.options.weigh?.(value) ?? 1 });
     return value;
+  }
+
+  private keep(key: string, entry: Entry<A, T>) {
+    const old = this.entries.get(key);
+    // A result too heavy to keep leaves a kept one that is still right where it is.
+    if (entry.weight * 4 > this.budget && old?.stamp === entry.stamp) return;
+    if (old) {
+      this.entries.delete(key);
+      this.weight -= old.weight;
+    }
+    if (entry.weight * 4 > this.budget) return;
+    this.entries.set(key, entry);
+    this.weight += entry.weight;
+    for (const [oldest, kept] of this.entries) {
+      if (this.weight <= this.budget) break;
+      this.entries.delete(oldest);
+      this.weight -= kept.weight;
+    }
   }
 }

@@ -73,6 +73,12 @@ export class AccountAccess {
     return signToken({ sub: account.id, sid: id, iat, exp: iat + lifetime }, this.domain.secret);
   }
 
+  /** Signing out: the session of this token ends, the account's other sessions go on. */
+  async endSession(sessionId: string): Promise<string> {
+    await this.domain.store.sessions.revoke(sessionId, nowText(this.now()));
+    return 'Signed out';
+  }
+
   async login(body: LoginBody, links: PictureLinks): Promise<AccountRecord> {
     const { store, config } = this.domain;
     const account = await store.accounts.findByEmail(normaliseEmail(body.username));

@@ -59,4 +59,39 @@ describe('pictures', () => {
       );
     });
   }
+
+  /** The strict reading: every character a base64 digit once white space is taken out. */
+  function strictBytes(content: string): Buffer | undefined {
+    const base64 = content.replace(/\s+/g, '');
+    if (!/^[A-Za-z0-9+/]*={0,2}$/.test(base64) || base64.length % 4 === 1) return undefined;
+    return Buffer.from(base64, 'base64');
+  }
+
+  it('reads base64 exactly as the strict reading does, whatever the text holds', () => {
+    // Starts as a PNG would, so that each accepted text passes the picture check.
+    const head = Buffer.concat([png.subarray(0, 8), Buffer.from([0])]).toString('base64');
+    const characters = 'AZaz09+/==== \n\t-_*.%éĭ\u{1F600}';
+    let seed = 7;
+    const random = (below: number) => {
+      seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31;
+      return seed % below;
+    };
+    let accepted = 0;
+    for (let round = 0; round < 3000; round += 1) {
+      let tail = '';
+      for (let count = random(14); count > 0; count -= 1)
+        tail += [...characters][random([...characters].length)];
+      const content = head + tail;
+      const strict = strictBytes(content);
+      let read: Buffer | undefined;
+      try {
+        read = decodeDataUri(`data:image/png;base64,${content}`).bytes;
+      } catch (error) {
+        assert.ok(error instanceof ApiError && error.statusCode === 400, String(error));
+      }
+      assert.deepEqual(read, strict, JSON.stringify(content));
+      if (read) accepted += 1;
+    }
+    assert.ok(accepted > 100 && accepted < 2900, `both outcomes are tried (${accepted} accepted)`);
+  });
 });

@@ -3,6 +3,7 @@ import type {
   PeriodCode,
   PostedJobBody,
   PostedJobData,
+  PostedJobRecord,
   PostedJobsData,
   ReviewBody,
   ReviewUpdateBody,
@@ -10,18 +11,20 @@ import type {
 } from '@protocol';
 import type { Repositories } from '../db';
 import { newId, nowText } from '../db/ids';
-import type { Job } from '../db/jobs';
+import type { Job, OwnedJobs } from '../db/jobs';
 import { badRequest, conflict, notFound } from '../http/errors';
 import type { Actor, Domain } from './context';
 import { type DateText, readDateText } from './dates';
 import { invite, notify } from './notices';
 import { periodStart } from './periods';
-import { postedJobRecord } from './records';
+import { mapInSlices, postedJobRecord } from './records';
 
 /** The longest a job may run. */
 const MAX_JOB_MS = 32 * 24 * 3_600_000;
 const RATING_WORDS = ['Very bad', 'Bad', 'Average', 'Good', 'Excellent'];
 const JOB_NOT_FOUND = 'Job not found';
+/** No staff, no applicants: one list for all, so that the records built with it can be kept. */
+const NONE: readonly never[] = Object.freeze([]);
 
 interface JobFields {
   title: string;
@@ -231,47 +234,46 @@ export class Postings {
     return 'Job deleted successfully';
   }
 
-  private async records(actor: Actor, jobs: Job[], withReviews = false) {
+  /** The records of a list of the actor's posted jobs. */
+  private async records(selection: OwnedJobs, reviewer?: string): Promise<PostedJobRecord[]> {
     const { store } = this.domain;
-    const ids = jobs.map((job) => job.id);
-    const [staff, applicants, reviews] = await Promise.all([
-      store.jobs.staffOf(ids),
-      store.assignments.applicantsOf(ids),
-      withReviews ? store.reviews.listForJobs(ids, actor.account.id) : Promise.resolve([]),
-    ]);
-    return jobs.map((job) =>
-      postedJobRecord(job, staff.get(job.id) ?? [], applicants.get(job.id) ?? [], reviews),
+    const { jobs, staff, applicants } = await store.jobs.listPosted(selection);
+    const reviews =
+      reviewer !== undefined && selection.kind === 'one' && jobs.length > 0
+        ? await store.reviews.listOfCleaners(selection.id, reviewer)
+        : [];
+    return mapInSlices(jobs, (job) =>
+      postedJobRecord(job, staff.get(job.id) ?? NONE, applicants.get(job.id) ?? NONE, reviews),
     );
   }
 
   async list(actor: Actor): Promise<PostedJobsData> {
-    return { jobs: await this.records(actor, await this.domain.store.jobs.listOwned(actor.account.id)) };
+    return { jobs: await this.records({ kind: 'posted', owner: actor.account.id }) };
   }
 
   async get(actor: Actor, id: string): Promise<PostedJobData> {
-    const job = await this.domain.store.jobs.findOwned(id, actor.account.id);
-    if (!job) throw notFound(JOB_NOT_FOUND);
-    const [record] = await this.records(actor, [job], true);
+    const owner = actor.account.id;
+    const [record] = await this.records({ kind: 'one', owner, id }, owner);
+    if (!record) throw notFound(JOB_NOT_FOUND);
     return { job: record };
   }
 
   async history(actor: Actor, period: PeriodCode): Promise<PostedJobsData> {
     const now = this.now();
-    const jobs = await this.domain.store.jobs.listOwnedStartedBetween(
-      actor.account.id,
-      periodStart(period, now).toISOString(),
-      now.toISOString(),
-    );
-    return { jobs: await this.records(actor, jobs) };
+    const from = periodStart(period, now).toISOString();
+    return {
+      jobs: await this.records({ kind: 'started', owner: actor.account.id, from, to: now.toISOString() }),
+    };
   }
 
   async search(actor: Actor, text: string): Promise<HistorySearchData> {
-    const jobs = await this.domain.store.jobs.searchOwnedPast(
-      actor.account.id,
-      text.trim(),
-      this.now().toISOString(),
-    );
-    return { guards: await this.records(actor, jobs) };
+    const selection = {
+      kind: 'search' as const,
+      owner: actor.account.id,
+      text: text.trim(),
+      now: this.now().toISOString(),
+    };
+    return { guards: await this.records(selection) };
   }
 
   async staff(): Promise<StaffData> {

@@ -14,13 +14,13 @@ import type { DocumentSignature } from '../http/urls';
 import { EMAIL_IN_USE, isUniqueViolation, normaliseEmail } from './access';
 import type { Actor, Domain } from './context';
 import { readDateText } from './dates';
+import { changePictures } from './picture-files';
 import {
-  checkPicture,
-  decodeDataUri,
   identityDocumentStore,
   isPictureName,
   type PictureKind,
   type PictureStore,
+  readDataUri,
 } from './pictures';
 import {
   cleanerProfileRecord,
@@ -148,15 +148,15 @@ export class Profiles {
 
   /**
    * The picture field holds the loaded address (kept), "" (removed) or a new data URI picture.
-   * Answers the stored name to keep, or a new picture to write.
+   * Answers the stored name to keep, or the reading of a new picture.
    */
   private pictureChange(
     actor: Actor,
     value: string,
-  ): { keep: string | null } | { bytes: Buffer; kind: ReturnType<typeof checkPicture> } {
+  ): { keep: string | null } | { read: ReturnType<typeof readDataUri> } {
     const current = actor.account.picture;
     if (value === '') return { keep: null };
-    if (value.startsWith('data:')) return decodeDataUri(value);
+    if (value.startsWith('data:')) return { read: readDataUri(value) };
     if (current && value.endsWith(`/uploads/${current}`)) return { keep: current };
     throw badRequest('The picture must be sent as a base64 data URI');
   }
@@ -168,25 +168,37 @@ export class Profiles {
     if (other && other.id !== actor.account.id) throw conflict(EMAIL_IN_USE);
 
     const change = this.pictureChange(actor, fields.profile);
-    const picture = 'keep' in change ? change.keep : await pictures.save(change.bytes, change.kind);
+    let written: string | undefined;
+    if ('read' in change) written = await pictures.keep(change.read);
     const fullName = fields.fullName.trim();
     try {
-      await store.accounts.update(actor.account.id, {
-        email,
-        full_name: fullName,
-        username: fullName,
-        address: fields.address.trim(),
-        ...(fields.phone !== undefined ? { phone: fields.phone.trim() } : {}),
-        ...(fields.pincode !== undefined ? { pincode: fields.pincode.trim() } : {}),
-        picture,
-        updated_at: nowText(this.domain.clock()),
-      });
+      await changePictures(
+        store,
+        pictures,
+        written ? [written] : [],
+        async (tx, drop) => {
+          // The picture as it is now: another change may have come since this request began.
+          const current = (await tx.accounts.findById(actor.account.id))?.picture ?? null;
+          // The loaded address keeps the picture there is, even one changed meanwhile.
+          const picture = written ?? ('keep' in change && change.keep !== null ? current : null);
+          await tx.accounts.update(actor.account.id, {
+            email,
+            full_name: fullName,
+            username: fullName,
+            address: fields.address.trim(),
+            ...(fields.phone !== undefined ? { phone: fields.phone.trim() } : {}),
+            ...(fields.pincode !== undefined ? { pincode: fields.pincode.trim() } : {}),
+            picture,
+            updated_at: nowText(this.domain.clock()),
+          });
+          if (picture !== current) drop(current);
+        },
+        this.domain.log,
+      );
     } catch (error) {
-      if (picture !== actor.account.picture) await pictures.remove(picture);
       if (isUniqueViolation(error)) throw conflict(EMAIL_IN_USE);
       throw error;
     }
-    if (picture !== actor.account.picture) await pictures.remove(actor.account.picture);
   }
 
   async addIdentityDocument(
@@ -206,9 +218,8 @@ export class Profiles {
       }
       expire = date.instant.toISOString();
     }
-    const kind = checkPicture(file);
     const documents = await this.documentStore();
-    const image = await documents.save(file, kind);
+    const image = await documents.keep(file);
     try {
       await store.documents.create({
         id: newId(),

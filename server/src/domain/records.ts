@@ -10,12 +10,11 @@ import type {
   ReviewRecord,
 } from '@protocol';
 import type { Account } from '../db/accounts';
-import type { JobSummary } from '../db/assignments';
 import type { IdentityDocument } from '../db/documents';
 import type { Invitation } from '../db/invitations';
-import type { Job } from '../db/jobs';
+import type { Job, JobSummary } from '../db/jobs';
 import type { Review } from '../db/reviews';
-import { clockTime, clockTimeIn } from './dates';
+import { clockTime } from './dates';
 
 /** Turns a stored picture name into the address the client loads it from ("" for none). */
 export type PictureLinks = (name: string | null) => string;
@@ -47,7 +46,7 @@ type JobRow = JobSummary & Partial<Pick<Job, 'description'>>;
  * Records of rows the data layer keeps between requests: such a row always maps the same, on the
  * clock of a given zone.
  */
-const mapped = new WeakMap<JobRow, Map<string, JobRecord>>();
+const mapped = new Map<string, WeakMap<JobRow, JobRecord>>();
 
 /**
  * The job as the cleaner side reads it (and its job provider, in an offer of a notification). The
@@ -55,25 +54,98 @@ const mapped = new WeakMap<JobRow, Map<string, JobRecord>>();
  * clock each time was picked on.
  */
 export function jobRecord(job: JobRow, timeZone?: string): JobRecord {
-  let byZone = mapped.get(job);
-  if (!byZone) {
-    byZone = new Map();
-    mapped.set(job, byZone);
-  }
   const key = timeZone ?? '';
-  let record = byZone.get(key);
+  let records = mapped.get(key);
+  if (!records) {
+    records = new WeakMap();
+    mapped.set(key, records);
+  }
+  let record = records.get(job);
   if (!record) {
     record = buildJobRecord(job, timeZone);
-    byZone.set(key, record);
+    records.set(job, record);
   }
   return record;
 }
 
+/** The services of a job as its record lists them, by the stored text: jobs alike share one list. */
+const serviceLists = new Map<string, { title: string }[]>();
+
+function servicesOf(job: Pick<Job, 'services'>): { title: string }[] {
+  let services = serviceLists.get(job.services);
+  if (!services) {
+    services = serviceTitles(job).map((title) => ({ title }));
+    if (serviceLists.size >= 1000) serviceLists.clear();
+    serviceLists.set(job.services, services);
+  }
+  return services;
+}
+
+const DAY_MS = 86_400_000;
+const pad = (value: number) => String(value).padStart(2, '0');
+const wallClocks = new Map<string, Intl.DateTimeFormat>();
+/** By zone, the offset from UTC of each UTC day with one offset throughout (null: the clock changes that day). */
+const dayOffsets = new Map<string, Map<number, number | null>>();
+
+/** Milliseconds the clock of `timeZone` is ahead of UTC at the moment `ms`. */
+function offsetAt(ms: number, timeZone: string): number {
+  let format = wallClocks.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    wallClocks.set(timeZone, format);
+  }
+  const fields: Partial<Record<Intl.DateTimeFormatPartTypes, number>> = {};
+  for (const part of format.formatToParts(ms)) fields[part.type] = Number(part.value);
+  const wall = Date.UTC(
+    fields.year ?? 0,
+    (fields.month ?? 1) - 1,
+    fields.day ?? 1,
+    (fields.hour ?? 0) % 24,
+    fields.minute ?? 0,
+    fields.second ?? 0,
+  );
+  return wall - (ms - (((ms % 1000) + 1000) % 1000));
+}
+
+/**
+ * "09:00": the time of day at `ms` on the clock of `timeZone`. A clock changes at most once a
+ * day, so a day whose first and last moments have one offset has it throughout: long lists ask
+ * the platform's time zone data about two moments a day rather than about every time.
+ */
+export function zoneClockTime(ms: number, timeZone: string): string {
+  let days = dayOffsets.get(timeZone);
+  if (!days) {
+    days = new Map();
+    dayOffsets.set(timeZone, days);
+  }
+  const day = Math.floor(ms / DAY_MS);
+  let offset = days.get(day);
+  if (offset === undefined) {
+    const first = offsetAt(day * DAY_MS, timeZone);
+    offset = first === offsetAt(day * DAY_MS + DAY_MS - 1, timeZone) ? first : null;
+    if (days.size >= 100_000) days.clear();
+    days.set(day, offset);
+  }
+  const wall = new Date(ms + (offset ?? offsetAt(ms, timeZone)));
+  return `${pad(wall.getUTCHours())}:${pad(wall.getUTCMinutes())}`;
+}
+
 /** "09:00 - 13:00": the job's start and end on the clock of `timeZone`, or on the clocks they were picked on. */
 function slotTime(job: JobRow, timeZone: string | undefined): string {
+  if (timeZone !== undefined) {
+    return `${zoneClockTime(Date.parse(job.start_at), timeZone)} - ${zoneClockTime(Date.parse(job.end_at), timeZone)}`;
+  }
   const start = new Date(job.start_at);
   const end = new Date(job.end_at);
-  if (timeZone !== undefined) return `${clockTimeIn(start, timeZone)} - ${clockTimeIn(end, timeZone)}`;
   return `${clockTime(start, job.start_utc_offset)} - ${clockTime(end, job.end_utc_offset)}`;
 }
 
@@ -88,7 +160,7 @@ function buildJobRecord(job: JobRow, timeZone: string | undefined): JobRecord {
       start_date: job.start_at,
     },
     amount: jobPay(job),
-    services: serviceTitles(job).map((title) => ({ title })),
+    services: servicesOf(job),
     booking_for: { email: job.customer_email, name: job.customer_name },
     startDate: job.start_at,
     endDate: job.end_at,
@@ -98,7 +170,11 @@ function buildJobRecord(job: JobRow, timeZone: string | undefined): JobRecord {
   return record;
 }
 
-export function invitationRecord(invitation: Invitation, job: Job, timeZone?: string): InvitationRecord {
+export function invitationRecord(
+  invitation: Pick<Invitation, 'id' | 'status' | 'job_status'>,
+  job: JobRow,
+  timeZone?: string,
+): InvitationRecord {
   return {
     _id: invitation.id,
     status: invitation.status,
@@ -107,16 +183,68 @@ export function invitationRecord(invitation: Invitation, job: Job, timeZone?: st
   };
 }
 
+/** An offer read with its job in one row (its own id as `invitation_id`). */
+export function offerRecord(
+  row: JobRow & Pick<Invitation, 'status' | 'job_status'> & { invitation_id: string },
+  timeZone?: string,
+): InvitationRecord {
+  return {
+    _id: row.invitation_id,
+    status: row.status,
+    job_status: row.job_status,
+    job: jobRecord(row, timeZone),
+  };
+}
+
+/** Entries mapped per slice of a long list; between slices the event loop runs what waits. */
+const SLICE = 500;
+
+/** `rows.map(map)`, handing the event loop back between slices of a long list. */
+export async function mapInSlices<R, T>(rows: readonly R[], map: (row: R) => T): Promise<T[]> {
+  if (rows.length <= SLICE) return rows.map(map);
+  const mapped: T[] = new Array(rows.length);
+  for (let at = 0; at < rows.length; at += SLICE) {
+    if (at > 0) await new Promise<void>((resolve) => setImmediate(resolve));
+    const end = Math.min(rows.length, at + SLICE);
+    for (let n = at; n < end; n += 1) mapped[n] = map(rows[n]);
+  }
+  return mapped;
+}
+
 export function reviewRecord(review: Review): ReviewRecord {
   return { _id: review.id, title: review.title, details: review.details, rating: review.rating };
 }
 
+/** Records of job rows kept between requests, with the staff and applicants they were built with. */
+const postedRecords = new WeakMap<
+  Job,
+  {
+    staff: readonly string[];
+    applicants: readonly { id: string; username: string }[];
+    record: PostedJobRecord;
+  }
+>();
+
 /** The job as its job provider reads it. */
 export function postedJobRecord(
   job: Job,
-  staff: string[],
-  applicants: { id: string; username: string }[],
+  staff: readonly string[],
+  applicants: readonly { id: string; username: string }[],
   reviews: Review[] = [],
+): PostedJobRecord {
+  if (reviews.length > 0) return buildPostedJobRecord(job, staff, applicants, reviews);
+  const kept = postedRecords.get(job);
+  if (kept && kept.staff === staff && kept.applicants === applicants) return kept.record;
+  const record = buildPostedJobRecord(job, staff, applicants, reviews);
+  postedRecords.set(job, { staff, applicants, record });
+  return record;
+}
+
+function buildPostedJobRecord(
+  job: Job,
+  staff: readonly string[],
+  applicants: readonly { id: string; username: string }[],
+  reviews: Review[],
 ): PostedJobRecord {
   const applicant: ApplicantRecord[] = applicants.map((cleaner) => {
     const review = reviews.find((r) => r.job_id === job.id && r.cleaner_id === cleaner.id);
@@ -137,7 +265,7 @@ export function postedJobRecord(
     address: job.address,
     location: { type: 'Point', coordinates: [job.longitude, job.latitude] },
     public: job.is_public === 1,
-    staff,
+    staff: [...staff],
     applicant,
     posted_by: job.posted_by,
   };

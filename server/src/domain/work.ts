@@ -15,8 +15,9 @@ import type { Actor, Domain } from './context';
 import { zoneDay } from './dates';
 import { notify } from './notices';
 import { periodStart } from './periods';
-import { decodeDataUri } from './pictures';
-import { invitationRecord, jobRecord } from './records';
+import { changePictures } from './picture-files';
+import { readDataUri } from './pictures';
+import { jobRecord, mapInSlices, offerRecord } from './records';
 
 export type LiveJobAction = { before: string } | { after: string } | { isSubmitted: true };
 
@@ -36,14 +37,6 @@ export class Work {
 
   private now() {
     return this.domain.clock();
-  }
-
-  private async withJobs<T extends { job_id: string }>(rows: T[]): Promise<{ row: T; job: Job }[]> {
-    const jobs = await this.domain.store.jobs.byIds([...new Set(rows.map((row) => row.job_id))]);
-    return rows.flatMap((row) => {
-      const job = jobs.get(row.job_id);
-      return job ? [{ row, job }] : [];
-    });
   }
 
   private day?: { from: number; to: number; start: string; end: string };
@@ -113,19 +106,26 @@ export class Work {
     const side = 'before' in action ? 'before' : 'after';
     if (side === 'after' && !assignment.before_picture)
       throw conflict('Please upload the Before photo first');
-    const picture = decodeDataUri('before' in action ? action.before : action.after);
-    const name = await pictures.save(picture.bytes, picture.kind);
-    const old = side === 'before' ? assignment.before_picture : assignment.after_picture;
-    try {
-      await store.assignments.update(assignment.id, {
-        started: 1,
-        ...(side === 'before' ? { before_picture: name } : { after_picture: name }),
-      });
-    } catch (error) {
-      await pictures.remove(name);
-      throw error;
-    }
-    await pictures.remove(old);
+    const name = await pictures.keep(readDataUri('before' in action ? action.before : action.after));
+    // Another upload to the same job may have come first: what is replaced is read anew here.
+    await changePictures(
+      store,
+      pictures,
+      [name],
+      async (tx, drop) => {
+        const current = await tx.assignments.findForCleaner(assignment.id, actor.account.id);
+        if (!current) throw notFound('Live job not found');
+        if (current.submitted_at) throw conflict('This work has already been submitted');
+        if (side === 'before') {
+          await tx.assignments.update(current.id, { started: 1, before_picture: name });
+          drop(current.before_picture);
+        } else {
+          await tx.assignments.update(current.id, { started: 1, after_picture: name });
+          drop(current.after_picture);
+        }
+      },
+      this.domain.log,
+    );
     return side === 'before' ? 'Before photo uploaded successfully' : 'After photo uploaded successfully';
   }
 
@@ -147,9 +147,9 @@ export class Work {
 
   async confirmedJobs(actor: Actor): Promise<ConfirmedJobRecord[]> {
     const rows = await this.domain.store.assignments.listOpen(actor.account.id);
-    return (await this.withJobs(rows)).map(({ row, job }) => ({
-      _id: row.id,
-      job: jobRecord(job, this.domain.config.jobTimeZone),
+    return mapInSlices(rows, (row) => ({
+      _id: row.assignment_id,
+      job: jobRecord(row, this.domain.config.jobTimeZone),
     }));
   }
 
@@ -158,9 +158,7 @@ export class Work {
       actor.account.id,
       this.now().toISOString(),
     );
-    return (await this.withJobs(rows)).map(({ row, job }) =>
-      invitationRecord(row, job, this.domain.config.jobTimeZone),
-    );
+    return mapInSlices(rows, (row) => offerRecord(row, this.domain.config.jobTimeZone));
   }
 
   async answerOffer(actor: Actor, id: string, answer: 'ACCEPTED' | 'REJECTED'): Promise<string> {
@@ -217,9 +215,9 @@ export class Work {
   async history(actor: Actor, period: PeriodCode): Promise<JobHistoryRecord[]> {
     const from = periodStart(period, this.now()).toISOString();
     const rows = await this.domain.store.assignments.listHistory(actor.account.id, from);
-    return (await this.withJobs(rows)).map(({ row, job }) => ({
-      _id: row.id,
-      job: jobRecord(job, this.domain.config.jobTimeZone),
+    return mapInSlices(rows, (row) => ({
+      _id: row.assignment_id,
+      job: jobRecord(row, this.domain.config.jobTimeZone),
     }));
   }
 

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
+import { PICTURE_TOO_LARGE } from '../domain/pictures';
 import { ApiError, badRequest, tooLarge } from './errors';
 
 export interface Form {
@@ -37,6 +38,8 @@ export async function readForm(request: FastifyRequest, tooLong: Record<string, 
       }
     }
   } catch (error) {
+    // The only file a form carries is a picture.
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge(PICTURE_TOO_LARGE);
     if (error instanceof ApiError || !isBrokenForm(error)) throw error;
     request.log.info({ err: error }, 'multipart form cut short');
     throw badRequest(CUT_SHORT);

@@ -1,4 +1,14 @@
+import type { FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
+
+export interface HeaderOptions {
+  /** Origins the web app calls besides its own: the maps web service when it is not this server. */
+  connectOrigins?: readonly string[];
+  /** Origins the pictures come from besides the page's own (the public address of the uploads). */
+  imageOrigins?: readonly string[];
+  /** The service is reached over TLS only: browsers are told to use nothing else for a year. */
+  https?: boolean;
+}
 
 const HEADERS = {
   'x-content-type-options': 'nosniff',
@@ -6,11 +16,75 @@ const HEADERS = {
   'x-frame-options': 'DENY',
 };
 
-/** A few protective headers on every answer. */
-export default fp(
-  async (app) => {
+/**
+ * The phone facilities a page may use: the camera (job and profile photos) and the position (the
+ * job-provider app's place search), on this origin only; the others are off. WebAuthn (the quick
+ * sign-in) keeps its default, this origin only.
+ */
+export const PERMISSIONS_POLICY = [
+  'camera=(self)',
+  'geolocation=(self)',
+  'microphone=()',
+  'payment=()',
+  'usb=()',
+  'serial=()',
+  'hid=()',
+  'midi=()',
+  'accelerometer=()',
+  'gyroscope=()',
+  'magnetometer=()',
+  'display-capture=()',
+  'screen-wake-lock=()',
+  'xr-spatial-tracking=()',
+].join(', ');
+
+/** Answers that are no page (JSON, pictures, scripts) may load nothing and be framed nowhere. */
+export const RESOURCE_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+export const HSTS = 'max-age=31536000; includeSubDomains';
+
+/**
+ * The policy of the web app's pages: everything from this origin, no inline script, styles inline
+ * too (react-native-web writes its styles into style elements), pictures also from data: and blob:
+ * addresses (photos chosen in the browser) and the given origins.
+ */
+export function pagePolicy({ connectOrigins = [], imageOrigins = [] }: HeaderOptions = {}): string {
+  const sources = (...list: readonly string[]) => [...new Set(list)].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    `connect-src ${sources("'self'", ...connectOrigins)}`,
+    `img-src ${sources("'self'", 'data:', 'blob:', ...imageOrigins)}`,
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-ancestors 'none'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+function isPage(reply: FastifyReply): boolean {
+  const type = reply.getHeader('content-type');
+  return typeof type === 'string' && /^text\/html\b/i.test(type);
+}
+
+/** Protective headers on every answer; the content security policy by what the answer is. */
+export default fp<HeaderOptions>(
+  async (app, options) => {
+    const page = pagePolicy(options);
+    const common: Record<string, string> = {
+      ...HEADERS,
+      'permissions-policy': PERMISSIONS_POLICY,
+      ...(options.https ? { 'strict-transport-security': HSTS } : {}),
+    };
     app.addHook('onRequest', (_request, reply, done) => {
-      reply.headers(HEADERS);
+      reply.headers(common);
+      done();
+    });
+    // The type is known once the answer is made: a page, or anything else.
+    app.addHook('onSend', (_request, reply, _payload, done) => {
+      reply.header('content-security-policy', isPage(reply) ? page : RESOURCE_POLICY);
       done();
     });
   },

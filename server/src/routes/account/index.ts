@@ -3,14 +3,19 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { ChangePasswordBody, LoginBody, SendOtpBody, SignUpBody, VerifyOtpBody } from '@protocol';
 import { defaultBackoff } from '../../config';
 import { normaliseEmail } from '../../domain/access';
+import { actionAnswers, answers } from '../../http/answers';
 import { done, ok } from '../../http/envelope';
 import { tooManyRequests } from '../../http/errors';
 import { pictureUrl } from '../../http/urls';
+import { actorOf } from '../../plugins/auth';
 import { perClient } from '../../plugins/rate-limit';
 import { AttemptLimiter, SlowDown } from '../../security/limiter';
 import { changePasswordBody, loginBody, sendOtpBody, signUpBody, verifyOtpBody } from './schema';
 
-/** Sign-in, sign-up and password recovery: reachable without a token, whatever `Authorization` holds. */
+/**
+ * Sign-in, sign-up and password recovery: reachable without a token, whatever `Authorization`
+ * holds. Sign-out, which ends the session of its token, alone goes through the guard.
+ */
 const account: FastifyPluginAsync = async (app) => {
   const { access } = app.services;
   const limits = app.config.rateLimits;
@@ -22,10 +27,20 @@ const account: FastifyPluginAsync = async (app) => {
   const codeRequests = new AttemptLimiter(limits.otpPerAddress);
   const codeSlowDown = new SlowDown(limits.otpPerAddress, backoff, backoff.wait);
   const fromClient = (email: string, ip: string) => `${email}\n${ip}`;
+  const tags = ['account'];
 
   app.post<{ Body: LoginBody }>(
     '/login',
-    { schema: { body: loginBody }, config: { public: true, ...perClient(limits.loginPerClient) } },
+    {
+      schema: {
+        summary: 'Sign in',
+        tags,
+        operationId: 'login',
+        body: loginBody,
+        response: answers('AccountRecord', 'Signed in: the account and its token.'),
+      },
+      config: { public: true, ...perClient(limits.loginPerClient) },
+    },
     async (request) => {
       const email = normaliseEmail(request.body.username);
       const key = fromClient(email, request.ip);
@@ -46,7 +61,13 @@ const account: FastifyPluginAsync = async (app) => {
   app.post<{ Body: SignUpBody }>(
     '/signUp',
     {
-      schema: { body: signUpBody },
+      schema: {
+        summary: 'Make an account',
+        tags,
+        operationId: 'signUp',
+        body: signUpBody,
+        response: actionAnswers,
+      },
       config: { public: true, messageInData: true, ...perClient(limits.signUpPerClient) },
     },
     async (request) => {
@@ -57,7 +78,16 @@ const account: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: SendOtpBody }>(
     '/sendOTP',
-    { schema: { body: sendOtpBody }, config: { public: true, ...perClient(limits.otpPerClient) } },
+    {
+      schema: {
+        summary: 'Ask for a password recovery code by e-mail',
+        tags,
+        operationId: 'sendOtp',
+        body: sendOtpBody,
+        response: answers('SendOtpData'),
+      },
+      config: { public: true, ...perClient(limits.otpPerClient) },
+    },
     async (request) => {
       const email = normaliseEmail(request.body.email);
       if (!codeRequests.take(fromClient(email, request.ip))) {
@@ -70,14 +100,46 @@ const account: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: VerifyOtpBody }>(
     '/verifyOTP',
-    { schema: { body: verifyOtpBody }, config: { public: true, ...perClient(limits.otpPerClient) } },
+    {
+      schema: {
+        summary: 'Check a password recovery code',
+        tags,
+        operationId: 'verifyOtp',
+        body: verifyOtpBody,
+        response: answers('VerifyOtpData'),
+      },
+      config: { public: true, ...perClient(limits.otpPerClient) },
+    },
     async (request) => ok(await access.verifyOtp(request.body)),
   );
 
   app.post<{ Body: ChangePasswordBody }>(
     '/changePassword',
-    { schema: { body: changePasswordBody }, config: { public: true, ...perClient(limits.otpPerClient) } },
+    {
+      schema: {
+        summary: 'Choose a new password after a recovery',
+        tags,
+        operationId: 'changePassword',
+        body: changePasswordBody,
+        response: actionAnswers,
+      },
+      config: { public: true, ...perClient(limits.otpPerClient) },
+    },
     async (request) => done(await access.changePassword(request.body)),
+  );
+
+  // No body, or an empty object as the app's other calls send; details are refused.
+  app.post(
+    '/logout',
+    {
+      schema: {
+        summary: 'Sign out: end the session of the token',
+        tags,
+        operationId: 'logout',
+        response: actionAnswers,
+      },
+    },
+    async (request) => done(await access.endSession(actorOf(request).sessionId)),
   );
 };
 

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import type { AvailableBody } from '@protocol';
+import { actionAnswers } from '../../http/answers';
 import { done } from '../../http/envelope';
 import { bool, object } from '../../http/schemas';
 import { actorOf } from '../../plugins/auth';
@@ -12,7 +13,16 @@ const availableBody = object({ available: bool }, ['available']);
 const availability: FastifyPluginAsync = async (app) => {
   app.post<{ Body: AvailableBody }>(
     '/user/available',
-    { schema: { body: availableBody }, config: { roles: CLEANERS } },
+    {
+      schema: {
+        summary: 'Say whether the cleaner takes work',
+        tags: ['profile'],
+        operationId: 'setAvailability',
+        body: availableBody,
+        response: actionAnswers,
+      },
+      config: { roles: CLEANERS },
+    },
     async (request) =>
       done(await app.services.profiles.setAvailable(actorOf(request), request.body.available)),
   );

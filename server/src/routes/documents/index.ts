@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { PICTURE_TYPES } from '../../domain/pictures';
+import { ref } from '../../http/answers';
 
 interface DocumentParams {
   expires: string;
@@ -18,7 +19,27 @@ const documents: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: DocumentParams }>(
     '/documents/:expires/:signature/:name',
-    { config: { public: true } },
+    {
+      schema: {
+        summary: "An identity document's picture, by the signed address the profile gave",
+        tags: ['profile'],
+        operationId: 'getDocumentPicture',
+        response: {
+          200: {
+            description: 'The picture.',
+            content: Object.fromEntries(
+              Object.values(PICTURE_TYPES).map((type) => [
+                type,
+                { schema: { type: 'string', format: 'binary' } },
+              ]),
+            ),
+          },
+          '4xx': ref('Refusal'),
+          '5xx': ref('Refusal'),
+        },
+      },
+      config: { public: true },
+    },
     async (request, reply) => {
       reply.header('cache-control', 'no-store');
       const { expires, signature, name } = request.params;

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import type { ApplyJobBody } from '@protocol';
+import { actionAnswers, answers, listOf } from '../../http/answers';
 import { done, ok } from '../../http/envelope';
 import { id, object } from '../../http/schemas';
 import { actorOf } from '../../plugins/auth';
@@ -14,14 +15,34 @@ const answerBody = object({ id, status: { type: 'string', enum: ['ACCEPTED', 'RE
 /** Job offers: the open ones, and the cleaner's answer to one. */
 const invitations: FastifyPluginAsync = async (app) => {
   const { work } = app.services;
+  const tags = ['offers'];
 
-  app.get('/user/getinvite', { config: { roles: CLEANERS } }, async (request) =>
-    ok(await work.invitations(actorOf(request))),
+  app.get(
+    '/user/getinvite',
+    {
+      schema: {
+        summary: "The cleaner's open job offers",
+        tags,
+        operationId: 'listOffers',
+        response: answers(listOf('InvitationRecord')),
+      },
+      config: { roles: CLEANERS },
+    },
+    async (request) => ok(await work.invitations(actorOf(request))),
   );
 
   app.post<{ Body: ApplyJobBody }>(
     '/user/job-accept-reject',
-    { schema: { body: answerBody }, config: { roles: CLEANERS } },
+    {
+      schema: {
+        summary: 'Accept or reject a job offer',
+        tags,
+        operationId: 'answerOffer',
+        body: answerBody,
+        response: actionAnswers,
+      },
+      config: { roles: CLEANERS },
+    },
     async (request) => done(await work.answerOffer(actorOf(request), request.body.id, request.body.status)),
   );
 };

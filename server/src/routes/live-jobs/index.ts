@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import type { InformBody } from '@protocol';
-import { PICTURE_BODY_LIMIT } from '../../domain/pictures';
+import { pictureBody } from '../../http/uploads';
 import type { LiveJobAction } from '../../domain/work';
+import { actionAnswers, answers, listOf } from '../../http/answers';
 import { done, ok } from '../../http/envelope';
 import { badRequest } from '../../http/errors';
 import { actorOf } from '../../plugins/auth';
@@ -23,16 +24,34 @@ function action(body: UpdateBody): LiveJobAction {
 /** The jobs a cleaner works on today: photos, the customer alert, the submitted work. */
 const liveJobs: FastifyPluginAsync = async (app) => {
   const { work } = app.services;
+  const tags = ['live jobs'];
 
-  app.get('/user/livejobs', { config: { roles: CLEANERS } }, async (request) =>
-    ok(await work.liveJobs(actorOf(request))),
+  app.get(
+    '/user/livejobs',
+    {
+      schema: {
+        summary: "The cleaner's jobs of today",
+        tags,
+        operationId: 'listLiveJobs',
+        response: answers(listOf('LiveJobRecord')),
+      },
+      config: { roles: CLEANERS },
+    },
+    async (request) => ok(await work.liveJobs(actorOf(request))),
   );
 
   app.post<{ Params: { id: string }; Body: UpdateBody }>(
     '/user/livejobs/:id',
     {
-      schema: { params: idParams, body: updateBody },
-      bodyLimit: PICTURE_BODY_LIMIT,
+      schema: {
+        summary: 'Upload the "Before" or "After" photo of a live job, or submit its work',
+        tags,
+        operationId: 'updateLiveJob',
+        params: idParams,
+        body: updateBody,
+        response: actionAnswers,
+      },
+      ...pictureBody,
       config: { roles: CLEANERS },
     },
     async (request) =>
@@ -42,7 +61,13 @@ const liveJobs: FastifyPluginAsync = async (app) => {
   app.post<{ Body: InformBody }>(
     '/user/inform',
     {
-      schema: { body: informBody },
+      schema: {
+        summary: "Tell a live job's customer that the cleaner is on the way",
+        tags,
+        operationId: 'informCustomer',
+        body: informBody,
+        response: actionAnswers,
+      },
       config: { roles: CLEANERS, ...perClient(app.config.rateLimits.informPerClient) },
     },
     async (request) => done(await work.inform(actorOf(request), request.body.email)),

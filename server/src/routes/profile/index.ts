@@ -6,43 +6,91 @@ import type {
   ProviderProfileUpdateBody,
   UpdateProfileBody,
 } from '@protocol';
-import { PICTURE_BODY_LIMIT } from '../../domain/pictures';
+import { pictureBody } from '../../http/uploads';
+import { actionAnswers, answers } from '../../http/answers';
 import { done, ok } from '../../http/envelope';
 import { badRequest } from '../../http/errors';
 import { readForm } from '../../http/multipart';
 import { documentLinks } from '../../http/urls';
 import { actorOf } from '../../plugins/auth';
 import documents from '../documents';
-import { cleanerProfileBody, passwordBody, providerProfileBody } from './schema';
+import { cleanerProfileBody, documentForm, passwordBody, providerProfileBody } from './schema';
 
 const DOCUMENT_TYPES: readonly IdentityDocumentType[] = ['DL', 'PASSPORT', 'SI_BATCH'];
 
 /** Profiles of both workspaces, identity documents and the signed-in password change. */
 const profile: FastifyPluginAsync = async (app) => {
   const { profiles, access } = app.services;
+  const tags = ['profile'];
 
-  app.get('/profile', async (request) => ok(profiles.cleanerProfile(actorOf(request))));
+  app.get(
+    '/profile',
+    {
+      schema: {
+        summary: "The signed-in account's profile (the cleaner workspace reads it)",
+        tags,
+        operationId: 'getProfile',
+        response: answers('CleanerProfileRecord'),
+      },
+    },
+    async (request) => ok(profiles.cleanerProfile(actorOf(request))),
+  );
 
   app.post<{ Body: UpdateProfileBody }>(
     '/updateprofile',
-    { schema: { body: cleanerProfileBody }, bodyLimit: PICTURE_BODY_LIMIT },
+    {
+      schema: {
+        summary: "Change the cleaner's profile",
+        tags,
+        operationId: 'updateProfile',
+        body: cleanerProfileBody,
+        response: answers('UpdateProfileData', 'Changed: the profile as stored.'),
+      },
+      ...pictureBody,
+    },
     async (request) =>
       ok(await profiles.updateCleanerProfile(actorOf(request), request.body.id, request.body.profile)),
   );
 
   // The documents' pictures are handed out as signed addresses that last a few minutes.
-  app.get('/me', async (request) => {
+  const providerProfileRoute = {
+    schema: {
+      summary: "The job provider's profile and identity documents",
+      tags,
+      operationId: 'getProviderProfile',
+      response: answers('ProviderProfileRecord'),
+    },
+  };
+  app.get('/me', providerProfileRoute, async (request) => {
     const links = documentLinks(request, app.config.publicUrl, (name) => profiles.signDocument(name));
     return ok(await profiles.providerProfile(actorOf(request), links));
   });
 
   app.post<{ Body: ProviderProfileUpdateBody }>(
     '/profile/update',
-    { schema: { body: providerProfileBody }, bodyLimit: PICTURE_BODY_LIMIT },
+    {
+      schema: {
+        summary: "Change the job provider's profile",
+        tags,
+        operationId: 'updateProviderProfile',
+        body: providerProfileBody,
+        response: actionAnswers,
+      },
+      ...pictureBody,
+    },
     async (request) => done(await profiles.updateProviderProfile(actorOf(request), request.body)),
   );
 
-  app.post('/profile/file', async (request) => {
+  const documentRoute = {
+    schema: {
+      summary: 'Add an identity document (a multipart form)',
+      tags,
+      operationId: 'addIdentityDocument',
+      response: actionAnswers,
+    },
+    config: { form: documentForm },
+  };
+  app.post('/profile/file', documentRoute, async (request) => {
     const form = await readForm(request);
     const type = form.fields.type as IdentityDocumentType;
     if (!DOCUMENT_TYPES.includes(type)) throw badRequest('Please choose the kind of document.');
@@ -54,7 +102,15 @@ const profile: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: ProfilePasswordBody }>(
     '/profile/changePassword',
-    { schema: { body: passwordBody } },
+    {
+      schema: {
+        summary: "Change the signed-in account's password (its other sessions end)",
+        tags: ['account'],
+        operationId: 'changeOwnPassword',
+        body: passwordBody,
+        response: actionAnswers,
+      },
+    },
     async (request) => {
       const actor = actorOf(request);
       return done(await access.changeOwnPassword(actor.account, actor.sessionId, request.body.password));

@@ -28,3 +28,24 @@ export const providerProfileBody = object(
 );
 
 export const passwordBody = object({ password: newPassword }, ['password']);
+
+/**
+ * For the OpenAPI document only: the parts of the identity-document form. The form is read by
+ * the form reader (http/multipart.ts) and checked by the route, not by the schema validator.
+ */
+export const documentForm = {
+  type: 'object',
+  properties: {
+    type: { type: 'string', enum: ['DL', 'PASSPORT', 'SI_BATCH'], description: 'The kind of document.' },
+    expire: {
+      type: 'string',
+      description: 'The expiry date; only, and then always, for "SI_BATCH".',
+    },
+    file: {
+      type: 'string',
+      format: 'binary',
+      description: 'The picture of the document: JPEG, PNG, WebP or HEIC, at most 10 MB.',
+    },
+  },
+  required: ['type', 'file'],
+} as const;

@@ -1,10 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import { actionAnswers } from '../../http/answers';
 import { done } from '../../http/envelope';
 import { badRequest } from '../../http/errors';
 import { readForm } from '../../http/multipart';
 import { actorOf } from '../../plugins/auth';
 import { CLEANERS } from '../roles';
+import { reportForm } from './schema';
 
 /** What a report without one of its parts is told. */
 const MISSING = {
@@ -21,7 +23,16 @@ const TOO_LONG = {
 
 /** Incident reports about a job the cleaner worked on, sent as a multipart form. */
 const reports: FastifyPluginAsync = async (app) => {
-  app.post('/user/addreport', { config: { roles: CLEANERS } }, async (request) => {
+  const reportRoute = {
+    schema: {
+      summary: 'Report an incident about a job (a multipart form)',
+      tags: ['reports'],
+      operationId: 'addReport',
+      response: actionAnswers,
+    },
+    config: { roles: CLEANERS, form: reportForm },
+  };
+  app.post('/user/addreport', reportRoute, async (request) => {
     const form = await readForm(request, TOO_LONG);
     const field = (name: keyof typeof MISSING) => {
       const value = form.fields[name];

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import type { ReviewBody, ReviewUpdateBody } from '@protocol';
+import { actionAnswers } from '../../http/answers';
 import { done } from '../../http/envelope';
 import { id, idParams, object, text } from '../../http/schemas';
 import { actorOf } from '../../plugins/auth';
@@ -19,21 +20,52 @@ const reviewUpdateBody = object({ title: text(100), details: text(1000), job_id:
 const reviews: FastifyPluginAsync = async (app) => {
   const { postings } = app.services;
   const config = { roles: JOB_PROVIDERS };
+  const tags = ['reviews'];
 
-  app.post<{ Body: ReviewBody }>('/user/review', { schema: { body: reviewBody }, config }, async (request) =>
-    done(await postings.review(actorOf(request), request.body)),
+  app.post<{ Body: ReviewBody }>(
+    '/user/review',
+    {
+      schema: {
+        summary: "Review a job's work as a whole (a second review replaces the first)",
+        tags,
+        operationId: 'reviewJob',
+        body: reviewBody,
+        response: actionAnswers,
+      },
+      config,
+    },
+    async (request) => done(await postings.review(actorOf(request), request.body)),
   );
 
   // With nothing after the slash: the first review of an applicant.
   app.put<{ Body: ReviewUpdateBody }>(
     '/user/review/',
-    { schema: { body: reviewUpdateBody }, config },
+    {
+      schema: {
+        summary: 'Review a cleaner for a job',
+        tags,
+        operationId: 'reviewApplicant',
+        body: reviewUpdateBody,
+        response: actionAnswers,
+      },
+      config,
+    },
     async (request) => done(await postings.reviewApplicant(actorOf(request), undefined, request.body)),
   );
 
   app.put<{ Params: { id: string }; Body: ReviewUpdateBody }>(
     '/user/review/:id',
-    { schema: { params: idParams, body: reviewUpdateBody }, config },
+    {
+      schema: {
+        summary: 'Change a review of a cleaner',
+        tags,
+        operationId: 'updateReview',
+        params: idParams,
+        body: reviewUpdateBody,
+        response: actionAnswers,
+      },
+      config,
+    },
     async (request) =>
       done(await postings.reviewApplicant(actorOf(request), request.params.id, request.body)),
   );
