@@ -1,9 +1,10 @@
 import { idParams, object, text } from '../../http/schemas';
-import { PICTURE_BODY_LIMIT } from '../../domain/pictures';
 
 export { idParams };
 
-const picture = text(PICTURE_BODY_LIMIT, 1);
+// No length in the schema: the body limit bounds it, and counting the characters of a 7 MB text
+// would hold the event loop for tens of milliseconds. An empty text is refused as no picture.
+const picture = { type: 'string' } as const;
 
 /** Exactly one of the three is sent; the handler checks that. */
 export const updateBody = object({

@@ -1,8 +1,9 @@
-import { PICTURE_BODY_LIMIT } from '../../domain/pictures';
 import { email, id, newPassword, object, text } from '../../http/schemas';
 
 /** The picture: the loaded address, "" for none, or a new data URI picture. */
-const picture = text(PICTURE_BODY_LIMIT);
+// No length in the schema: the body limit bounds it, and counting the characters of a 7 MB text
+// would hold the event loop for tens of milliseconds.
+const picture = { type: 'string' } as const;
 
 export const cleanerProfileBody = object(
   {
@@ -44,7 +45,7 @@ export const documentForm = {
     file: {
       type: 'string',
       format: 'binary',
-      description: 'The picture of the document: JPEG, PNG, WebP or HEIC, at most 10 MB.',
+      description: 'The picture of the document: JPEG, PNG or WebP, at most 10 MB.',
     },
   },
   required: ['type', 'file'],
