@@ -151,7 +151,7 @@ describe('every refusal is the envelope, and nothing is stored cut short', () =>
           assertEnvelope(response.json(), 400, response.statusCode);
           assert.equal(response.json().message, 'This request does not take any details.', bodyName);
         }
-        for (const body of [appBody, {}]) {
+        for (const body of [appBody, {}, undefined]) {
           const answer = await call(server.app, method, url, { token: token(), body });
           assert.equal(answer.statusCode, 200);
           assert.equal(answer.body.status, true);

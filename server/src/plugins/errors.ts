@@ -84,7 +84,11 @@ function takesNoDetails(route: RouteOptions): boolean {
  */
 async function refuseDetails(request: FastifyRequest) {
   const { body } = request;
-  if (body === undefined || body === null) return;
+  // No body reads as an empty one, so that a schema of an empty object takes it too.
+  if (body === undefined || body === null) {
+    request.body = {};
+    return;
+  }
   if (typeof body === 'object' && !Array.isArray(body) && Object.keys(body).length === 0) return;
   throw badRequest(NO_DETAILS);
 }
