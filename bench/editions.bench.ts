@@ -1,22 +1,30 @@
 // The two editions of the web app (the cleaner app at "/" and the job-provider app at "/jobs/")
 // against a blank app built the same way (bench/blank: React Navigation's native stack with one
-// screen of one text): the size of the JavaScript their first screen loads (raw and gzip -9) and
-// the time Chromium takes, with the CPU slowed down four times, from the start of the navigation
-// to that screen drawn (the median of several runs, each in a fresh browser context).
+// screen of one text), each served the same way: through the reference back end's own static
+// files plugin, with the brotli and gzip copies the build makes. For each, with the blank app's
+// figure of the same run beside it and the goal:
+// - the bytes the first screen loads: everything the page started loading before that screen
+//   was drawn (the page, scripts, pictures, fonts), as files and as sent (brotli);
+// - the time from the start of the navigation to that screen drawn, in Chromium with the CPU
+//   slowed down four times, and again on slow 4G too (the median of several runs, each in a
+//   fresh browser context);
+// - the largest contentful paint on slow 4G with the CPU slowed down, from the page's own
+//   PerformanceObserver;
+// - Lighthouse's mobile performance score and its largest contentful paint (the median of a few
+//   audits), when the lighthouse package runs here (BENCH_LIGHTHOUSE=0 leaves it out).
 //
 // The editions come from dist/ and dist-jobs/ when those are up to date, otherwise they are built
 // offline into .bench-tmp/editions/, as is the blank app; a build there is reused while it is
-// newer than its sources. Each build is served by a small static server of its own on 127.0.0.1.
+// newer than its sources.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, type CDPSession, chromium } from 'playwright-core';
 
-import { newest } from '../scripts/web-build';
+import { compressWebBuild, newest } from '../scripts/web-build';
+import { audit, type LighthouseFigures } from './lighthouse';
+import { serveWebBuild } from './web-serve';
 
 const root = path.resolve(__dirname, '..');
 const blankSource = path.join(__dirname, 'blank');
@@ -24,6 +32,29 @@ const buildRoot = path.join(root, '.bench-tmp', 'editions');
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+const LIGHTHOUSE_RUNS =
+  process.env.BENCH_LIGHTHOUSE === '0' ? 0 : Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3));
+
+/** Lighthouse's slow 4G as DevTools applies it (its "mobileSlow4G" with DevTools' factors). */
+const SLOW_4G = {
+  offline: false,
+  latency: 150 * 3.75,
+  downloadThroughput: (1638.4 * 0.9 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+};
+
+/** The goals, against the blank app of the same run. */
+const GOALS = {
+  /** Bytes until the first screen, as sent and as files. */
+  bytes: 1.3,
+  /** The first screen drawn with the CPU slowed down. */
+  drawn: 1.15,
+  /** Lighthouse's score may be this many points below the blank app's. */
+  scorePoints: 5,
+  /** The largest contentful paint: within this factor of the blank app's, or under the floor. */
+  lcp: 1.25,
+  lcpFloorMs: 2500,
+};
 /** The longest an export may take. */
 const BUILD_TIMEOUT_MS = 15 * 60_000;
 /** The longest one page load may take to draw its first screen (with the CPU slowed down). */
@@ -160,12 +191,29 @@ function lastLines(file: string, count: number): string {
   return fs.readFileSync(file, 'utf8').trimEnd().split('\n').slice(-count).join('\n');
 }
 
+/** The build with its compressed copies, made as the build script makes them (kept when current). */
 async function obtain(target: Target): Promise<BuildResult> {
-  if (target.repoDir && isFresh(target, target.repoDir)) {
-    return { build: { target, dir: target.repoDir, origin: `${path.relative(root, target.repoDir)}/` } };
-  }
+  const result = await obtainBuild(target);
+  if ('build' in result) compressWebBuild(result.build.dir);
+  return result;
+}
+
+async function obtainBuild(target: Target): Promise<BuildResult> {
   const dir = path.join(buildRoot, target.key);
   const shown = path.relative(root, dir);
+  if (target.repoDir && isFresh(target, target.repoDir)) {
+    // Measured from a copy: the repository's build may be made again while this runs.
+    fs.rmSync(dir, { recursive: true, force: true });
+    fs.cpSync(target.repoDir, dir, { recursive: true });
+    fs.writeFileSync(path.join(dir, EDITION_FILE), `${target.workspace ?? target.key}\n`);
+    const index = path.join(dir, 'index.html');
+    fs.utimesSync(
+      index,
+      fs.statSync(path.join(target.repoDir, 'index.html')).mtime,
+      fs.statSync(path.join(target.repoDir, 'index.html')).mtime,
+    );
+    return { build: { target, dir, origin: `${path.relative(root, target.repoDir)}/, copied to ${shown}/` } };
+  }
   if (isFresh(target, dir)) return { build: { target, dir, origin: `${shown}/ (reused)` } };
 
   fs.mkdirSync(buildRoot, { recursive: true });
@@ -215,83 +263,6 @@ function fileOf(build: Build, address: string): string | undefined {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Static servers
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-};
-
-/** Serves one build under its base path, with index.html for any page address (the app's routes). */
-function serve(build: Build): Promise<{ origin: string; close: () => Promise<void> }> {
-  const { dir } = build;
-  const base = build.target.basePath;
-  const server = http.createServer((request, response) => {
-    const pathname = new URL(request.url ?? '/', 'http://127.0.0.1/').pathname;
-    const send = (status: number, type: string, body: Buffer | string, cache = 'no-cache') => {
-      response.writeHead(status, { 'Content-Type': type, 'Cache-Control': cache });
-      response.end(request.method === 'HEAD' ? undefined : body);
-    };
-    // No back end here: the first screen draws without it.
-    if (pathname.startsWith('/v1/')) {
-      send(503, 'application/json', '{"status":false,"message":"no back end in this benchmark"}');
-      return;
-    }
-    const inside = pathname === base.slice(0, -1) || pathname.startsWith(base);
-    if (!inside) {
-      send(404, 'text/plain', 'not found');
-      return;
-    }
-    let relative = '';
-    try {
-      relative = decodeURIComponent(pathname.slice(base.length));
-    } catch {
-      send(400, 'text/plain', 'bad address');
-      return;
-    }
-    const file = path.join(dir, relative);
-    if (relative && file.startsWith(dir + path.sep)) {
-      const stat = fs.statSync(file, { throwIfNoEntry: false });
-      if (stat?.isFile()) {
-        const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-        const cache = file.endsWith('.html') ? 'no-cache' : 'public, max-age=31536000, immutable';
-        send(200, type, fs.readFileSync(file), cache);
-        return;
-      }
-    }
-    // A missing file of the build answers 404; any other address is a page of the app.
-    if (/^(_expo|assets)\//.test(relative) || path.extname(relative)) {
-      send(404, 'text/plain', 'not found');
-      return;
-    }
-    send(200, TYPES['.html'], fs.readFileSync(path.join(dir, 'index.html')));
-  });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      resolve({
-        origin: `http://127.0.0.1:${port}`,
-        close: () =>
-          new Promise<void>((done) => {
-            server.closeAllConnections();
-            server.close(() => done());
-          }),
-      });
-    });
-  });
-}
-
-// ---------------------------------------------------------------------------------------------
 // First screen in Chromium
 
 function chromiumPath(): string {
@@ -302,20 +273,35 @@ function chromiumPath(): string {
   return found || '/usr/bin/chromium';
 }
 
+interface Resource {
+  name: string;
+  start: number;
+  /** The body as sent (compressed when it was) and as the page got it, in bytes. */
+  wire: number;
+  raw: number;
+}
+
 interface Draw {
   /** From the start of the navigation to the frame after the screen was first seen drawable. */
   paintedMs: number;
-  /** The JavaScript files the page started loading before then. */
-  scripts: string[];
+  /** The page and every file it started loading before then. */
+  resources: Resource[];
+  /** The largest contentful paint seen by then and for a moment after. */
+  lcpMs: number;
 }
 
 /**
  * In the page, from its first moment: once per frame, whether the element with the testID is
  * there, shown, not empty and has a size; the frame it is first so is painted before a message
- * posted from its animation callback arrives, and that is when the screen counts as drawn. Kept as
- * text: the page gets it as written, not as compiled for Node.
+ * posted from its animation callback arrives, and that is when the screen counts as drawn. The
+ * largest contentful paints are kept as they come. Kept as text: the page gets it as written, not
+ * as compiled for Node.
  */
 const WATCH_FIRST_SCREEN = `(testId) => {
+  window.__benchLcp = NaN;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__benchLcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
   const selector = '[data-testid="' + testId + '"]';
   const check = () => {
     const element = document.querySelector(selector);
@@ -338,13 +324,24 @@ const WATCH_FIRST_SCREEN = `(testId) => {
   requestAnimationFrame(check);
 }`;
 
-/** The JavaScript files the page started loading, with when (from the start of the navigation). */
-const SCRIPT_ENTRIES = `performance
-  .getEntriesByType('resource')
-  .filter((entry) => /\\.m?js$/.test(new URL(entry.name).pathname))
-  .map((entry) => ({ name: entry.name, start: entry.startTime }))`;
+/** The page and the files it started loading, with when (from the start of the navigation). */
+const RESOURCE_ENTRIES = `[...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+  .map((entry) => ({
+    name: entry.name,
+    start: entry.startTime,
+    wire: entry.encodedBodySize,
+    raw: entry.decodedBodySize,
+  }))`;
 
-async function drawOnce(browser: Browser, url: string, testId: string): Promise<Draw> {
+/** How long after the first screen the largest contentful paint may still change (a picture). */
+const LCP_SETTLE_MS = 3000;
+
+async function drawOnce(
+  browser: Browser,
+  url: string,
+  testId: string,
+  { slow4g = false } = {},
+): Promise<Draw> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -359,8 +356,12 @@ async function drawOnce(browser: Browser, url: string, testId: string): Promise<
     const page = await context.newPage();
     page.setDefaultTimeout(DRAW_TIMEOUT_MS);
     page.on('pageerror', (error) => errors.push(error.message));
-    const cdp = await context.newCDPSession(page);
+    const cdp: CDPSession = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (slow4g) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+    }
 
     let timer: NodeJS.Timeout | undefined;
     const timeout = new Promise<never>((_, reject) => {
@@ -372,12 +373,14 @@ async function drawOnce(browser: Browser, url: string, testId: string): Promise<
     try {
       await Promise.race([page.goto(url, { waitUntil: 'commit' }), timeout]);
       const paintedMs = await Promise.race([painted, timeout]);
-      const entries = await Promise.race([
-        page.evaluate<{ name: string; start: number }[]>(SCRIPT_ENTRIES),
-        timeout,
-      ]);
-      const scripts = entries.filter((entry) => entry.start <= paintedMs).map((entry) => entry.name);
-      return { paintedMs, scripts };
+      const entries = await Promise.race([page.evaluate<Resource[]>(RESOURCE_ENTRIES), timeout]);
+      const resources = entries.filter((entry) => entry.start <= paintedMs);
+      let lcpMs = NaN;
+      if (slow4g) {
+        await page.waitForTimeout(LCP_SETTLE_MS);
+        lcpMs = await page.evaluate<number>('window.__benchLcp');
+      }
+      return { paintedMs, resources, lcpMs };
     } finally {
       clearTimeout(timer);
     }
@@ -394,34 +397,32 @@ async function drawOnce(browser: Browser, url: string, testId: string): Promise<
 
 interface Row {
   build: Build;
+  /** Bytes until the first screen: as sent and as files. */
+  wire: number;
   raw: number;
-  gzip: number;
-  files: number;
+  /** What they were: the files, by kind. */
+  loaded: string[];
   times: number[];
+  slowTimes: number[];
+  lcps: number[];
+  audits: LighthouseFigures[];
+  auditFailure?: string;
   failure?: string;
 }
 
 const median = (values: number[]) => {
+  if (!values.length) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
-const times = (value: number, base: number | undefined) =>
-  base && Number.isFinite(value) ? `×${(value / base).toFixed(2)}` : '–';
-
-function sizes(build: Build, scripts: string[]) {
-  const files = [...new Set(scripts.map((address) => fileOf(build, address)).filter((f) => f !== undefined))];
-  let raw = 0;
-  let gzip = 0;
-  for (const file of files) {
-    const content = fs.readFileSync(file);
-    raw += content.length;
-    gzip += gzipSync(content, { level: 9 }).length;
-  }
-  return { raw, gzip, files: files.length };
-}
+const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : '–');
+const ratio = (value: number, base: number | undefined) =>
+  base && Number.isFinite(value) && Number.isFinite(base) ? value / base : NaN;
+const times = (value: number) => (Number.isFinite(value) ? `×${value.toFixed(2)}` : '–');
+const verdict = (met: boolean | undefined) => (met === undefined ? '' : met ? 'met' : 'MISSED');
 
 function table(rows: string[][]) {
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
@@ -433,6 +434,13 @@ function table(rows: string[][]) {
     );
     if (index === 0) console.log(widths.map((width) => '-'.repeat(width)).join('  '));
   }
+}
+
+/** The short name of a file the first screen loaded: "index.js", "logo.png", "page". */
+function shortName(build: Build, address: string): string {
+  const pathname = new URL(address).pathname;
+  if (pathname === build.target.basePath || !path.extname(pathname)) return 'page';
+  return path.basename(pathname).replace(/[.-][0-9a-f]{20,}(?=[.@])/i, '');
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -464,10 +472,10 @@ async function main(): Promise<number> {
   const servers: { close: () => Promise<void> }[] = [];
   let browser: Browser | undefined;
   const rows: Row[] = [];
+  const urls = new Map<Build, string>();
   try {
-    const urls = new Map<Build, string>();
     for (const build of builds) {
-      const server = await serve(build);
+      const server = await serveWebBuild(build.dir, build.target.basePath);
       servers.push(server);
       urls.set(build, `${server.origin}${build.target.basePath}`);
     }
@@ -478,8 +486,7 @@ async function main(): Promise<number> {
       timeout: 60_000,
     });
     for (const build of builds) {
-      const stat = sizes(build, pageScripts(build.dir));
-      rows.push({ build, ...stat, times: [] });
+      rows.push({ build, wire: 0, raw: 0, loaded: [], times: [], slowTimes: [], lcps: [], audits: [] });
     }
     // One load of each first, not counted (the files reach the OS's cache), then the counted runs
     // taking the builds in turn, so that a slower moment of the machine falls on all of them.
@@ -487,15 +494,32 @@ async function main(): Promise<number> {
       for (const row of rows) {
         if (row.failure) continue;
         try {
-          const draw = await drawOnce(browser, urls.get(row.build)!, row.build.target.testId);
+          const url = urls.get(row.build)!;
+          const draw = await drawOnce(browser, url, row.build.target.testId);
           if (round === 0) {
-            // The JavaScript of the first screen: the page's scripts and whatever it loaded before
-            // the screen was drawn.
-            Object.assign(row, sizes(row.build, [...pageScripts(row.build.dir), ...draw.scripts]));
-          } else row.times.push(draw.paintedMs);
+            row.wire = draw.resources.reduce((sum, resource) => sum + resource.wire, 0);
+            row.raw = draw.resources.reduce((sum, resource) => sum + resource.raw, 0);
+            row.loaded = draw.resources.map((resource) => shortName(row.build, resource.name));
+            continue;
+          }
+          row.times.push(draw.paintedMs);
+          const slow = await drawOnce(browser, url, row.build.target.testId, { slow4g: true });
+          row.slowTimes.push(slow.paintedMs);
+          if (Number.isFinite(slow.lcpMs)) row.lcps.push(slow.lcpMs);
         } catch (error) {
           row.failure = (error as Error).message;
         }
+      }
+    }
+    await browser.close().catch(() => {});
+    browser = undefined;
+    // Lighthouse last, with a browser of its own for each audit, the builds again in turn.
+    for (let round = 0; round < LIGHTHOUSE_RUNS; round += 1) {
+      for (const row of rows) {
+        if (row.failure || row.auditFailure) continue;
+        const result = await audit(urls.get(row.build)!, chromiumPath());
+        if ('failure' in result) row.auditFailure = result.failure;
+        else row.audits.push(result.figures);
       }
     }
   } finally {
@@ -503,34 +527,143 @@ async function main(): Promise<number> {
     await Promise.all(servers.map((server) => server.close()));
   }
 
-  console.log(
-    `\nFirst screen of each web build: its JavaScript, and in Chromium (CPU slowed ${CPU_SLOWDOWN}×, a fresh context per run) the time from the start of the navigation to the screen drawn, median of ${RUNS}.`,
-  );
   const blank = rows.find((row) => row.build.target.key === 'blank');
-  const blankTime = blank && !blank.failure ? median(blank.times) : undefined;
-  const lines: string[][] = [
-    ['build', 'JS raw', '×blank', 'JS gzip -9', '×blank', 'first screen', '×blank', 'min–max'],
+  const ok = (row: Row | undefined) => row && !row.failure;
+  const blankTime = ok(blank) ? median(blank!.times) : undefined;
+  const blankSlow = ok(blank) ? median(blank!.slowTimes) : undefined;
+  const blankLcp = ok(blank) ? median(blank!.lcps) : undefined;
+  const blankAudit = blank && !blank.auditFailure && blank.audits.length ? blank.audits : undefined;
+  const blankScore = blankAudit && median(blankAudit.map((a) => a.score));
+  const blankAuditLcp = blankAudit && median(blankAudit.map((a) => a.lcpMs));
+  const lcpGoal = (base: number | undefined) =>
+    base === undefined ? undefined : Math.max(GOALS.lcp * base, GOALS.lcpFloorMs);
+  const missed: string[] = [];
+  const goal = (label: string, row: Row, met: boolean | undefined) => {
+    if (row.build.target.key !== 'blank' && met === false) missed.push(`${row.build.target.label}: ${label}`);
+    return row.build.target.key === 'blank' ? '' : verdict(met);
+  };
+
+  console.log(
+    `\nFirst screen of each web build, served with its brotli copies: the bytes it loads before it is drawn, and in Chromium (CPU slowed ${CPU_SLOWDOWN}×, a fresh context per run) the time from the start of the navigation to the screen drawn, median of ${RUNS}.`,
+  );
+  const sizeLines: string[][] = [['build', 'files', '×blank', 'as sent', '×blank', `goal ≤×${GOALS.bytes}`]];
+  for (const row of rows) {
+    const raw = ratio(row.raw, blank?.raw);
+    const wire = ratio(row.wire, blank?.wire);
+    sizeLines.push([
+      `${row.build.target.label} (${row.build.target.basePath})`,
+      row.failure ? '–' : `${row.raw.toLocaleString('en')} B`,
+      times(raw),
+      row.failure ? '–' : kib(row.wire),
+      times(wire),
+      goal('bytes until the first screen', row, row.failure ? false : Math.max(raw, wire) <= GOALS.bytes),
+    ]);
+  }
+  table(sizeLines);
+
+  console.log('');
+  const timeLines: string[][] = [
+    [
+      'build',
+      'drawn, CPU',
+      '×blank',
+      `goal ≤×${GOALS.drawn}`,
+      'min–max',
+      '+ slow 4G',
+      '×blank',
+      'LCP, slow 4G',
+      '×blank',
+    ],
   ];
   for (const row of rows) {
     const time = row.failure ? NaN : median(row.times);
-    lines.push([
+    const slow = row.failure ? NaN : median(row.slowTimes);
+    const lcp = row.failure ? NaN : median(row.lcps);
+    const drawnRatio = ratio(time, blankTime);
+    timeLines.push([
       `${row.build.target.label} (${row.build.target.basePath})`,
-      kib(row.raw),
-      times(row.raw, blank?.raw),
-      kib(row.gzip),
-      times(row.gzip, blank?.gzip),
-      row.failure ? 'failed' : `${time.toFixed(0)} ms`,
-      times(time, blankTime),
+      row.failure ? 'failed' : ms(time),
+      times(drawnRatio),
+      goal('first screen drawn, CPU 4×', row, row.failure ? false : drawnRatio <= GOALS.drawn),
       row.failure ? '' : `${Math.min(...row.times).toFixed(0)}–${Math.max(...row.times).toFixed(0)} ms`,
+      ms(slow),
+      times(ratio(slow, blankSlow)),
+      ms(lcp),
+      times(ratio(lcp, blankLcp)),
     ]);
   }
-  table(lines);
+  table(timeLines);
+
+  console.log('');
+  if (!LIGHTHOUSE_RUNS) {
+    console.log('Lighthouse: left out (BENCH_LIGHTHOUSE=0); the LCP above is the page’s own, on slow 4G.');
+  } else {
+    console.log(
+      `Lighthouse ${'mobile'} (simulated slow 4G, CPU 4×), performance only, median of ${LIGHTHOUSE_RUNS} audit(s):`,
+    );
+    const auditLines: string[][] = [
+      [
+        'build',
+        'score',
+        'vs blank',
+        `goal ≥ blank−${GOALS.scorePoints}`,
+        'LCP',
+        '×blank',
+        `goal ≤×${GOALS.lcp} or ≤${GOALS.lcpFloorMs / 1000} s`,
+        'FCP',
+        'TBT',
+      ],
+    ];
+    for (const row of rows) {
+      if (row.auditFailure || !row.audits.length) {
+        auditLines.push([
+          `${row.build.target.label} (${row.build.target.basePath})`,
+          'failed',
+          '',
+          '',
+          '',
+          '',
+          '',
+          '',
+          '',
+        ]);
+        continue;
+      }
+      const score = median(row.audits.map((a) => a.score));
+      const lcp = median(row.audits.map((a) => a.lcpMs));
+      const threshold = lcpGoal(blankAuditLcp);
+      auditLines.push([
+        `${row.build.target.label} (${row.build.target.basePath})`,
+        String(score),
+        blankScore === undefined ? '–' : `${score - blankScore >= 0 ? '+' : ''}${score - blankScore}`,
+        goal(
+          'Lighthouse score',
+          row,
+          blankScore === undefined ? undefined : score >= blankScore - GOALS.scorePoints,
+        ),
+        ms(lcp),
+        times(ratio(lcp, blankAuditLcp)),
+        goal('Lighthouse LCP', row, threshold === undefined ? undefined : lcp <= threshold),
+        ms(median(row.audits.map((a) => a.fcpMs))),
+        ms(median(row.audits.map((a) => a.tbtMs))),
+      ]);
+    }
+    table(auditLines);
+    for (const row of rows)
+      if (row.auditFailure)
+        console.log(
+          `${row.build.target.label}: Lighthouse could not run (${row.auditFailure}); the LCP above is the page’s own, on slow 4G.`,
+        );
+  }
+
   for (const line of skipped) console.log(line);
   for (const row of rows)
     if (row.failure) console.log(`${row.build.target.label}: not drawn: ${row.failure}`);
+  console.log('\nwhat each first screen loaded:');
+  for (const row of rows) console.log(`  ${row.build.target.label}: ${row.loaded.join(', ')}`);
   console.log('builds:');
-  for (const row of rows)
-    console.log(`  ${row.build.target.label}: ${row.build.origin}, ${row.files} script file(s)`);
+  for (const row of rows) console.log(`  ${row.build.target.label}: ${row.build.origin}`);
+  console.log(missed.length ? `goals missed: ${missed.join('; ')}` : 'every goal met');
   console.log(`(${((Date.now() - started) / 1000).toFixed(0)} s in all)`);
   return rows.some((row) => row.failure) ? 1 : 0;
 }

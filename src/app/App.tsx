@@ -1,5 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { CommonActions, createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -19,18 +17,18 @@ import { logger } from '@/services/logger';
 import { parseStoredAccount } from './account';
 import { type AccountState, Context, UserContext } from './contexts';
 import { errorHandler, nativeErrorHandler } from './errorHandler';
-import { preloadIconFonts } from './iconFonts';
 import { startMetrics } from './insets';
 import { ACCOUNT_ROUTES, createLinking } from './navigation/linking';
+import { documentTitle } from './navigation/pageTitle';
 import { MainRoutes } from './navigation/MainRoutes';
 import type { RootStackParamList } from './navigation/types';
 
 export { Context, UserContext } from './contexts';
 
-// Before App is first shown: the handlers for uncaught errors, and the splash kept up.
+// Before App is first shown: the handlers for uncaught errors, and the splash kept up. (The icon
+// fonts load with the screens that draw them: the sign-in draws its icons without a font.)
 installErrorHooks({ onScriptError: errorHandler, onNativeError: nativeErrorHandler });
 keepSplash();
-preloadIconFonts([Ionicons, Feather]);
 
 let pushStarted = false;
 
@@ -123,7 +121,7 @@ export default function App() {
             {initial === '' ? null : (
               // Mounted once the route is known, so that an address opened in the browser is read
               // against the right set of routes.
-              <NavigationContainer ref={navigationRef} linking={linking}>
+              <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle}>
                 <MainRoutes initial={initial} />
               </NavigationContainer>
             )}

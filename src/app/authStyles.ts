@@ -47,9 +47,10 @@ export const authStyles = StyleSheet.create({
     width: '100%',
     justifyContent: 'space-between',
     flexDirection: 'row',
+    gap: space.xs,
   },
   cell: {
-    width: 70,
+    width: '100%',
     height: 70,
     lineHeight: 68,
     fontSize: fontSize.display,

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { fontSize, radius, red, white } from '@/app/constants';
+import { fontSize, radius, red, space, white } from '@/app/constants';
 
 interface Props {
   label: string;
@@ -29,7 +29,9 @@ export function AccentButton({ label, onPress, testID, marginTop, labelSize = 'l
 
 const styles = StyleSheet.create({
   button: {
-    height: 50,
+    // Taller when the label wraps (large text, a zoomed page).
+    minHeight: 50,
+    paddingVertical: space.xs,
     width: '100%',
     borderRadius: radius.l,
     backgroundColor: red,

@@ -17,10 +17,13 @@ interface Props {
   onAnswer: (answer: OfferAnswer) => void;
   /** The testID of each button, e.g. `(button) => \`offer-${button}-${index}\``. */
   testID?: (button: AnswerButton) => string;
+  /** What the card shows (the job's title): the buttons are named "Accept <cardName>", "Reject …". */
+  cardName?: string;
 }
 
 /** An offer's answer: "Accept" on green and "Reject" on the accent colour, side by side. */
-export function AnswerButtons({ onAnswer, testID }: Props) {
+export function AnswerButtons({ onAnswer, testID, cardName }: Props) {
+  const of = cardName?.trim();
   return (
     <View style={styles.row}>
       {BUTTONS.map(({ button, answer, label, colour }) => (
@@ -30,7 +33,9 @@ export function AnswerButtons({ onAnswer, testID }: Props) {
           style={[styles.button, { backgroundColor: colour }]}
           testID={testID?.(button)}
           accessibilityRole="button"
-          accessibilityLabel={label}
+          accessibilityLabel={of ? `${label} ${of}` : label}
+          // 42 drawn, 44 for a finger.
+          hitSlop={{ top: 1, bottom: 1 }}
         >
           <Text style={styles.text}>{label}</Text>
         </Pressable>
@@ -47,7 +52,7 @@ const styles = StyleSheet.create({
   },
   button: {
     flex: 1,
-    height: 42,
+    minHeight: 42,
     borderRadius: radius.m,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,13 +1,14 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { type ComponentProps, type ReactNode, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
 import { authStyles } from '@/app/authStyles';
 import { blue, lightgrey, space } from '@/app/constants';
 import { EyeButton } from '@/components/EyeButton';
 import { FieldMessage } from '@/components/FieldMessage';
+import { fieldMessageProps } from '@/components/fieldMessageProps';
+import { SvgIcon, type SvgIconName } from '@/components/SvgIcon';
 
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+export type IconName = SvgIconName;
 
 /** What the input takes: its keyboard, capitals and the system's fill-in for it. */
 export type FieldKind = 'text' | 'email' | 'password' | 'new-password';
@@ -35,6 +36,12 @@ interface Props extends Omit<TextInputProps, 'style' | 'placeholderTextColor' | 
   /** The line under the row that names the field as missing, shown while `missing` is true. */
   missingText?: string;
   missing?: boolean;
+  /**
+   * The field's name for screen readers ("Email", "Password"): what the field is, where the
+   * placeholder says what to type. The placeholder names it when neither this nor
+   * `accessibilityLabel` is given.
+   */
+  label?: string;
   testID: string;
 }
 
@@ -51,9 +58,12 @@ export function AuthField({
   missing = false,
   placeholder,
   accessibilityLabel,
+  label,
   testID,
   ...input
 }: Props) {
+  const messageID = `${testID}-error`;
+  const showsMessage = missingText !== undefined && missing;
   const secret = kind === 'password' || kind === 'new-password';
   const [hidden, setHidden] = useState(true);
   const eye = secret ? (
@@ -64,16 +74,17 @@ export function AuthField({
     <>
       <View style={[authStyles.fieldView, styles.row]}>
         <View style={authStyles.iconView}>
-          <Ionicons name={icon} size={25} color={blue} style={authStyles.icon} />
+          <SvgIcon name={icon} size={25} color={blue} style={authStyles.icon} />
         </View>
         <TextInput
           {...KINDS[kind]}
           {...input}
           secureTextEntry={secret ? hidden : undefined}
           placeholder={placeholder}
-          accessibilityLabel={accessibilityLabel ?? placeholder}
+          accessibilityLabel={label ?? accessibilityLabel ?? placeholder}
+          {...fieldMessageProps(messageID, showsMessage)}
           placeholderTextColor={lightgrey}
-          style={authStyles.input}
+          style={[authStyles.input, styles.input]}
           autoCorrect={false}
           testID={testID}
         />
@@ -85,7 +96,7 @@ export function AuthField({
         ) : null}
       </View>
       {missingText !== undefined ? (
-        <FieldMessage visible={missing} text={missingText} testID={`${testID}-error`} />
+        <FieldMessage visible={missing} text={missingText} testID={messageID} nativeID={messageID} />
       ) : null}
     </>
   );
@@ -93,5 +104,7 @@ export function AuthField({
 
 const styles = StyleSheet.create({
   row: { marginTop: space.xl },
+  // A browser's input is some 20 characters wide at the least: it gives way on a narrow page.
+  input: { minWidth: 0 },
   trailing: { flexDirection: 'row', alignItems: 'center', paddingRight: space.m, gap: space.m },
 });

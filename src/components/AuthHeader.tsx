@@ -18,7 +18,7 @@ export function AuthHeader({ title, subtitle }: Props) {
       <View style={authStyles.logoView}>
         <Image source={logo} style={authStyles.logoImg} accessibilityLabel="Mirelo Cleaners" testID="logo" />
       </View>
-      <View style={styles.titles} accessibilityRole="header">
+      <View style={styles.titles} role="heading" aria-level={1}>
         {title.map((line) => (
           <Text key={line} style={authStyles.title}>
             {line}

@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { grey, radius, scrim, space, white } from '@/app/constants';
 import { useInsets } from '@/app/insets';
 
+import { modalName } from './modalName';
 import { holdTaps, pointOf, type TapPoint, useReleaseTapsOnShow } from './ConfirmDialog';
 
 /** What the placing screen holds to show and hide a sheet: `useRef<SheetHandle>(null)`. */
@@ -103,6 +104,7 @@ export function BottomSheet({
       visible={visible}
       onRequestClose={() => void hide(false)}
       onDismiss={closed}
+      {...modalName(accessibilityLabel)}
     >
       <View style={styles.wrapper}>
         <Pressable

@@ -9,6 +9,7 @@ import { changeProfilePassword } from '@/services/endpoints';
 
 import { AccentButton } from './AccentButton';
 import { FieldMessage } from './FieldMessage';
+import { fieldMessageProps } from './fieldMessageProps';
 import { SettingsSection } from './SettingsSection';
 
 const lockPicture = require('@/Assets/Images/lock.png');
@@ -115,18 +116,27 @@ export function ChangePasswordSection({
                   autoCorrect={false}
                   testID={testID}
                   accessibilityLabel={placeholder}
+                  // Enter sends the new password, as "Set Password" does.
+                  onSubmitEditing={setPassword}
+                  {...fieldMessageProps(`${testID}-error`, form.isEmpty(field))}
                 />
                 <Pressable
                   onPress={() => setHidden((current) => ({ ...current, [field]: !current[field] }))}
                   testID={`${testID}-eye`}
                   accessibilityRole="button"
                   accessibilityLabel={`${hidden[field] ? 'Show' : 'Hide'} ${placeholder}`}
-                  hitSlop={8}
+                  // 24 drawn, 44 for a finger.
+                  hitSlop={space.m}
                 >
                   <Image source={hidden[field] ? eyeHidden : eyeShown} style={styles.eye} />
                 </Pressable>
               </View>
-              <FieldMessage visible={form.isEmpty(field)} text={message} testID={`${testID}-error`} />
+              <FieldMessage
+                visible={form.isEmpty(field)}
+                text={message}
+                testID={`${testID}-error`}
+                nativeID={`${testID}-error`}
+              />
             </View>
           ))}
         </View>

@@ -6,6 +6,7 @@ import { black, blue, fontSize, radius, red, space } from '@/app/constants';
 
 import { CoustomDropdown, type DropdownItem } from './CoustomDropdown';
 import { FieldMessage } from './FieldMessage';
+import { fieldMessageProps } from './fieldMessageProps';
 
 const CHEVRON_SIZE = 24;
 const ROW_HEIGHT = 50;
@@ -21,6 +22,8 @@ interface Props {
   missingText: string;
   /** What the chevron button is called for screen readers. */
   openLabel: string;
+  /** The field's name for screen readers ("ID type"); the list opened from it is named after it. */
+  fieldLabel?: string;
   /** `<testID>` on the text, `-open` on the chevron, `-error` on the note, `-list` on the list. */
   testID: string;
 }
@@ -29,7 +32,17 @@ interface Props {
  * A framed field whose value is picked from a list: the label with a chevron that opens the list,
  * and the red note while the value is missing. The field keeps only whether the list is open.
  */
-export function ChooserField({ label, items, onChoose, missing, missingText, openLabel, testID }: Props) {
+export function ChooserField({
+  label,
+  items,
+  onChoose,
+  missing,
+  missingText,
+  openLabel,
+  fieldLabel,
+  testID,
+}: Props) {
+  const messageID = `${testID}-error`;
   const [open, setOpen] = useState(false);
   const choose = (name: string, type: string) => {
     setOpen(false);
@@ -38,22 +51,33 @@ export function ChooserField({ label, items, onChoose, missing, missingText, ope
   return (
     <>
       <View style={styles.row}>
-        <Text style={styles.label} testID={testID} numberOfLines={1}>
+        <Text style={styles.label} testID={testID}>
           {label}
         </Text>
         <Pressable
           onPress={() => setOpen(true)}
           testID={`${testID}-open`}
           accessibilityRole="button"
-          accessibilityLabel={openLabel}
+          accessibilityLabel={fieldLabel ? `${openLabel}, ${fieldLabel}: ${label}` : openLabel}
           accessibilityState={{ expanded: open }}
-          hitSlop={space.sm}
+          aria-expanded={open}
+          aria-haspopup="dialog"
+          aria-describedby={fieldMessageProps(messageID, missing)['aria-describedby']}
+          // 24 drawn, 44 for a finger.
+          hitSlop={space.m}
         >
           <Feather name="chevron-down" size={CHEVRON_SIZE} color={red} />
         </Pressable>
       </View>
-      <FieldMessage visible={missing} text={missingText} testID={`${testID}-error`} />
-      <CoustomDropdown visible={open} data={items} getDropValue={choose} testID={`${testID}-list`} />
+      <FieldMessage visible={missing} text={missingText} testID={messageID} nativeID={messageID} />
+      <CoustomDropdown
+        visible={open}
+        data={items}
+        getDropValue={choose}
+        label={fieldLabel ?? openLabel}
+        onClose={() => setOpen(false)}
+        testID={`${testID}-list`}
+      />
     </>
   );
 }

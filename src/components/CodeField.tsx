@@ -7,6 +7,8 @@ interface Props {
   value: string;
   onChangeText: (code: string) => void;
   cellCount?: number;
+  /** Enter in the field: the form's submit. */
+  onSubmitEditing?: () => void;
   testID: string;
 }
 
@@ -15,7 +17,7 @@ interface Props {
  * digit, the cursor while it has the focus, or "_" while empty. The keyboard closes when every
  * cell is filled; tapping a cell clears the code from that cell on and puts the cursor there.
  */
-export function CodeField({ value, onChangeText, cellCount = 4, testID }: Props) {
+export function CodeField({ value, onChangeText, cellCount = 4, onSubmitEditing, testID }: Props) {
   const input = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
 
@@ -41,6 +43,7 @@ export function CodeField({ value, onChangeText, cellCount = 4, testID }: Props)
           <Pressable
             key={index}
             onPress={() => tapCell(index)}
+            style={styles.cellBox}
             testID={`${testID}-cell-${index}`}
             accessibilityRole="button"
             accessibilityLabel={`Code digit ${index + 1}`}
@@ -57,6 +60,7 @@ export function CodeField({ value, onChangeText, cellCount = 4, testID }: Props)
         onChangeText={change}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
+        onSubmitEditing={onSubmitEditing}
         maxLength={cellCount}
         keyboardType="number-pad"
         textContentType="oneTimeCode"
@@ -72,5 +76,7 @@ export function CodeField({ value, onChangeText, cellCount = 4, testID }: Props)
 }
 
 const styles = StyleSheet.create({
+  // 70 wide where there is room; narrower on a narrow or zoomed page, every cell still in view.
+  cellBox: { flexBasis: 70, flexShrink: 1, minWidth: 0 },
   hidden: { position: 'absolute', left: 0, top: 0, width: 1, height: 1, opacity: 0 },
 });

@@ -3,6 +3,8 @@ import { type GestureResponderEvent, Modal, Platform, Pressable, StyleSheet, Tex
 
 import { black, fontSize, radius, red, scrim, space, white } from '@/app/constants';
 
+import { modalName } from './modalName';
+
 /**
  * How long taps are held back after an overlay closed: the second tap of a double tap comes
  * sooner (the systems count two taps as a double tap up to half a second apart).
@@ -132,6 +134,13 @@ interface Props {
   onConfirm: () => void;
   /** Prefix of the test ids: `${testID}-dialog`, `${testID}-cancel`, `${testID}-confirm`. */
   testID: string;
+  /** The dialog's name for screen readers; the question, or else the confirm label, by default. */
+  label?: string;
+}
+
+/** The name a confirm dialog is announced by. */
+export function dialogName(label: string | undefined, text: string | undefined, confirmLabel: string) {
+  return label || text || confirmLabel;
 }
 
 /**
@@ -153,6 +162,7 @@ export function ConfirmDialog({
   onCancel,
   onConfirm,
   testID,
+  label,
 }: Props) {
   const { pressed, once } = useOnePress(visible);
   const cancel = (event: GestureResponderEvent) => {
@@ -167,6 +177,7 @@ export function ConfirmDialog({
       animationType="none"
       visible={visible}
       onRequestClose={onCancel}
+      {...modalName(dialogName(label, text, confirmLabel))}
     >
       <View style={styles.overlay}>
         <View style={styles.dialog} testID={`${testID}-dialog`} accessibilityViewIsModal>

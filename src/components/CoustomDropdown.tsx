@@ -1,8 +1,18 @@
 import { memo, useCallback } from 'react';
-import { FlatList, type ListRenderItemInfo, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  type ListRenderItemInfo,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { black, blue, fontSize, grey, radius, space, transparent, white } from '@/app/constants';
 
+import { modalName } from './modalName';
 import { holdTaps, pointOf, type TapPoint, useReleaseTapsOnShow } from './ConfirmDialog';
 
 /** One row of a dropdown: the text shown and the value behind it. */
@@ -17,6 +27,13 @@ interface Props {
   /** Called with the tapped row's name and type; the caller closes the overlay. */
   getDropValue: (name: string, type: string) => void;
   title?: string;
+  /** The list's name for screen readers; the title by default. */
+  label?: string;
+  /**
+   * Escape in the browser: closes the list without a choice. Without it the list stays until a
+   * row is chosen; the phone's back button never closes it.
+   */
+  onClose?: () => void;
   testID?: string;
 }
 
@@ -54,7 +71,15 @@ const rowKey = (item: DropdownItem, index: number) => `${index}-${item.type}`;
  * back button and taps outside the card are ignored, so only choosing a row leaves it. In the
  * browser, no tap reaches what was under it for a moment after a row was chosen.
  */
-export function CoustomDropdown({ visible, data, getDropValue, title, testID = 'dropdown' }: Props) {
+export function CoustomDropdown({
+  visible,
+  data,
+  getDropValue,
+  title,
+  label,
+  onClose,
+  testID = 'dropdown',
+}: Props) {
   useReleaseTapsOnShow(visible);
   const choose = useCallback(
     (item: DropdownItem, at?: TapPoint) => {
@@ -70,7 +95,16 @@ export function CoustomDropdown({ visible, data, getDropValue, title, testID = '
     [testID, choose],
   );
   return (
-    <Modal transparent animationType="none" visible={visible} onRequestClose={() => {}}>
+    <Modal
+      transparent
+      animationType="none"
+      visible={visible}
+      // The browser asks to close on Escape, Android on its back button: only Escape counts.
+      onRequestClose={() => {
+        if (Platform.OS === 'web') onClose?.();
+      }}
+      {...modalName(label ?? title ?? 'Choose one')}
+    >
       <View style={styles.overlay}>
         <View style={styles.card} testID={testID} accessibilityViewIsModal>
           {title ? <Text style={styles.title}>{title}</Text> : null}

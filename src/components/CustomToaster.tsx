@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
 
-import { lightred, radius, red, space, white } from '@/app/constants';
 import { useInsets } from '@/app/insets';
+
+import { ToastLayer } from './ToastLayer';
 
 export const TOAST_MS = 2000;
 
@@ -16,7 +16,8 @@ interface Props {
 }
 
 /**
- * A one-line message shown for 2000 ms, 20 points above the bottom inset. Each new text starts its
+ * A one-line message shown for 2000 ms, 20 points above the bottom inset, announced to screen
+ * readers and never taking the focus. Each new text starts its
  * own timer, and timers are never cancelled: a second message shown while the first one's timer
  * runs is cleared with it.
  */
@@ -43,41 +44,5 @@ export function CustomToaster({ toast, setToast }: Props) {
     };
   }, []);
 
-  return (
-    <Modal
-      transparent
-      statusBarTranslucent
-      navigationBarTranslucent
-      animationType="none"
-      visible={toast !== ''}
-      onRequestClose={() => setToast('')}
-    >
-      <View style={[styles.overlay, { paddingBottom: space.xl + bottom }]}>
-        <Text style={styles.text} testID="toast" accessibilityRole="alert" accessibilityLiveRegion="polite">
-          {toast}
-        </Text>
-      </View>
-    </Modal>
-  );
+  return <ToastLayer text={toast} bottom={bottom} onRequestClose={() => setToast('')} />;
 }
-
-const styles = StyleSheet.create({
-  overlay: {
-    flex: 1,
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    paddingHorizontal: space.xl,
-  },
-  text: {
-    color: white,
-    fontWeight: '500',
-    fontFamily: 'Helvetica',
-    backgroundColor: red,
-    padding: space.l,
-    borderRadius: radius.round,
-    borderWidth: 2,
-    borderColor: lightred,
-    overflow: 'hidden',
-    textAlign: 'center',
-  },
-});

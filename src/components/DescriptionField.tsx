@@ -3,6 +3,7 @@ import { StyleSheet, TextInput } from 'react-native';
 import { black, blue, fontSize, grey, radius, space } from '@/app/constants';
 
 import { FieldMessage } from './FieldMessage';
+import { fieldMessageProps } from './fieldMessageProps';
 
 interface Props {
   value: string;
@@ -13,6 +14,8 @@ interface Props {
   testID: string;
   /** The red line's test id. */
   missingTestID?: string;
+  /** The field's name for screen readers; "Description" by default. */
+  label?: string;
 }
 
 const MIN_HEIGHT = 100;
@@ -25,7 +28,9 @@ export function DescriptionField({
   missingText,
   testID,
   missingTestID,
+  label = 'Description',
 }: Props) {
+  const messageID = missingTestID ?? `${testID}-error`;
   return (
     <>
       <TextInput
@@ -38,9 +43,10 @@ export function DescriptionField({
         numberOfLines={5}
         textAlignVertical="top"
         testID={testID}
-        accessibilityLabel="Description"
+        accessibilityLabel={label}
+        {...fieldMessageProps(messageID, missing)}
       />
-      <FieldMessage visible={missing} text={missingText} testID={missingTestID} />
+      <FieldMessage visible={missing} text={missingText} testID={missingTestID} nativeID={messageID} />
     </>
   );
 }

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable } from 'react-native';
 
 import { blue, space } from '@/app/constants';
+import { SvgIcon } from '@/components/SvgIcon';
 
 interface Props {
   /** Whether the input beside it hides its text. */
@@ -18,9 +18,10 @@ export function EyeButton({ hidden, onPress, testID }: Props) {
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
-      hitSlop={space.sm}
+      // 25 drawn, 45 for a finger.
+      hitSlop={space.m}
     >
-      <Ionicons name={hidden ? 'eye-off' : 'eye'} size={25} color={blue} />
+      <SvgIcon name={hidden ? 'eye-off' : 'eye'} size={25} color={blue} />
     </Pressable>
   );
 }

@@ -7,13 +7,22 @@ interface Props {
   visible: boolean;
   text: string;
   testID?: string;
+  /** The id the field it belongs to is described by (see `fieldMessageProps`). */
+  nativeID?: string;
+  /** The message's colour where the field message red does not show well (a dark ground). */
+  color?: string;
 }
 
 /** The red line under an input that names what is missing. */
-export function FieldMessage({ visible, text, testID }: Props) {
+export function FieldMessage({ visible, text, testID, nativeID, color }: Props) {
   if (!visible) return null;
   return (
-    <Text style={styles.message} testID={testID} accessibilityRole="alert">
+    <Text
+      style={[styles.message, color !== undefined && { color }]}
+      testID={testID}
+      nativeID={nativeID}
+      accessibilityRole="alert"
+    >
       {text}
     </Text>
   );

@@ -41,7 +41,12 @@ export function LazyMap<T extends LocationEntry>(props: CustomMapViewProps<T>): 
     <MapFailure>
       <Suspense
         fallback={
-          <View style={props.style} testID={`${testID}-loading`} accessibilityLabel="Loading the map" />
+          <View
+            style={props.style}
+            testID={`${testID}-loading`}
+            role="progressbar"
+            accessibilityLabel="Loading the map"
+          />
         }
       >
         <CustomMapView {...props} />

@@ -4,6 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { authStyles } from '@/app/authStyles';
 import { space } from '@/app/constants';
 
+import { TextLink } from './TextLink';
+
 interface Line {
   question: string;
   link: string;
@@ -25,15 +27,9 @@ export function LinkLine(props: Line | ToSignIn) {
     <View style={styles.line}>
       <Text style={authStyles.Already}>
         {question}
-        <Text
-          style={authStyles.signin}
-          onPress={onPress}
-          testID={testID}
-          accessibilityRole="link"
-          accessibilityLabel={link.trim()}
-        >
+        <TextLink style={authStyles.signin} onPress={onPress} testID={testID} label={link.trim()}>
           {link}
-        </Text>
+        </TextLink>
       </Text>
     </View>
   );

@@ -16,6 +16,8 @@ interface Props {
   dotColour: string;
   /** Whether "Show" over "Details" stays at the right while the card is open (else closed only). */
   labelWhenOpen?: boolean;
+  /** What names the card for its buttons; the message by default. */
+  cardName?: string;
   /** The card's id; its dot, detail area and chevron add "-badge", "-details" and "-toggle". */
   testID: string;
   /** The detail area, under a thin grey rule while the card is open. */
@@ -29,14 +31,16 @@ export function NoticeCard({
   onToggle,
   dotColour,
   labelWhenOpen = false,
+  cardName,
   testID,
   children,
 }: Props) {
+  const text = typeof message === 'string' ? message : '';
   return (
     <View style={[shared.card, styles.card]} testID={testID}>
       <View style={[shared.badge, { backgroundColor: dotColour }]} testID={`${testID}-badge`} />
       <View style={styles.header}>
-        <Text style={styles.message}>{typeof message === 'string' ? message : ''}</Text>
+        <Text style={styles.message}>{text}</Text>
         {(labelWhenOpen || !open) && (
           <View style={styles.label}>
             <Text style={styles.labelText}>Show</Text>
@@ -49,7 +53,7 @@ export function NoticeCard({
           {children}
         </View>
       ) : null}
-      <FoldButton open={open} onPress={onToggle} testID={`${testID}-toggle`} />
+      <FoldButton open={open} onPress={onToggle} cardName={cardName ?? text} testID={`${testID}-toggle`} />
     </View>
   );
 }

@@ -64,6 +64,8 @@ export function PeriodFilterBar({
         testID={`${testID}-period`}
         accessibilityRole="button"
         accessibilityLabel={`Period: ${period.name}`}
+        aria-expanded={open}
+        aria-haspopup="dialog"
       >
         <Text style={styles.periodText}>{period.name}</Text>
         <Feather name="chevron-down" size={CHEVRON_SIZE} color={red} />
@@ -72,14 +74,23 @@ export function PeriodFilterBar({
         {currency}
         {total.toFixed(2)}
       </Text>
-      <CoustomDropdown visible={open} data={PERIODS} getDropValue={choose} testID={`${testID}-period-list`} />
+      <CoustomDropdown
+        visible={open}
+        data={PERIODS}
+        getDropValue={choose}
+        label="Period"
+        onClose={() => setOpen(false)}
+        testID={`${testID}-period-list`}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // The total goes under the period when the bar is too narrow for both (a zoomed page).
   bar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: space.xl,

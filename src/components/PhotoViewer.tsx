@@ -16,6 +16,8 @@ import {
 import { black, fontSize, space, white } from '@/app/constants';
 import { useInsets } from '@/app/insets';
 
+import { modalName } from './modalName';
+
 /** The arrows' icon size; an arrow is this plus its padding high. */
 const ARROW_ICON = 36;
 
@@ -117,6 +119,7 @@ export function PhotoViewer({ images, imageIndex = 0, visible, onRequestClose }:
       transparent
       statusBarTranslucent
       navigationBarTranslucent
+      {...modalName('Photo viewer')}
     >
       <View style={styles.overlay} testID="photo-viewer" accessibilityLabel="Photo viewer">
         <FlatList
@@ -152,6 +155,7 @@ export function PhotoViewer({ images, imageIndex = 0, visible, onRequestClose }:
             testID="photo-viewer-close"
             accessibilityRole="button"
             accessibilityLabel="Close photos"
+            hitSlop={space.xs}
           >
             <Ionicons name="close" size={30} color={white} />
           </Pressable>

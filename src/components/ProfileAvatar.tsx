@@ -58,6 +58,8 @@ export function ProfileAvatar({ picture, editing, verified = false, onPicture, o
             testID="profile-camera"
             accessibilityRole="button"
             accessibilityLabel="Change picture"
+            // 32 drawn, 44 for a finger.
+            hitSlop={6}
           >
             <Feather name="camera" size={18} color={white} />
           </Pressable>

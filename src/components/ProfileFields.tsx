@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } fro
 import { black, blue, fontSize, grey, radius, space, white } from '@/app/constants';
 
 import { FieldMessage } from './FieldMessage';
+import { fieldMessageProps } from './fieldMessageProps';
 
 /** The names of a form's text fields. */
 export type TextField<F> = {
@@ -31,6 +32,8 @@ interface Props<F extends { address: string }> {
   isEmpty: (field: TextField<F> | 'address') => boolean;
   /** A tap on the address message, which stands in for the address field: clears every message. */
   onClearMessages: () => void;
+  /** Enter in a one-line field (and "done" on the address): the form's save. */
+  onSubmit?: () => void;
 }
 
 function text(value: unknown): string {
@@ -48,11 +51,14 @@ export function ProfileFields<F extends { address: string }>({
   onChange,
   isEmpty,
   onClearMessages,
+  onSubmit,
 }: Props<F>) {
   return (
     <>
       {fields.map(({ label, field, message, keyboard, locked = false }) => {
         const editable = editing && !locked;
+        const messageID = `profile-${field}-error`;
+        const empty = isEmpty(field);
         return (
           <View key={field} style={styles.block}>
             <Text style={styles.label}>{label}</Text>
@@ -65,8 +71,10 @@ export function ProfileFields<F extends { address: string }>({
               autoCapitalize={field === 'email' ? 'none' : 'sentences'}
               testID={`profile-${field}`}
               accessibilityLabel={label}
+              onSubmitEditing={onSubmit}
+              {...fieldMessageProps(messageID, empty)}
             />
-            <FieldMessage visible={isEmpty(field)} text={message} testID={`profile-${field}-error`} />
+            <FieldMessage visible={empty} text={message} testID={messageID} nativeID={messageID} />
           </View>
         );
       })}
@@ -93,6 +101,7 @@ export function ProfileFields<F extends { address: string }>({
             textAlignVertical="top"
             submitBehavior="blurAndSubmit"
             returnKeyType="done"
+            onSubmitEditing={onSubmit}
             testID="profile-address"
             accessibilityLabel="Address"
           />

@@ -54,6 +54,7 @@ export function ProfilePage<F extends ProfileFormBase>({
           onChange={(field, value) => form.set(field, value as F[typeof field])}
           isEmpty={form.isEmpty}
           onClearMessages={() => form.reset(form.values)}
+          onSubmit={editing ? onSave : undefined}
         />
         {children}
         {editing && <AccentButton label="Save" onPress={onSave} testID="profile-save" marginTop={space.m} />}

@@ -8,10 +8,14 @@ import { getSettings, saveSettings } from '@/services/endpoints';
 import type { SettingsRecord } from '@protocol';
 
 import { NotiIcon } from './icons';
+import { pressOnKeys } from './pressKeys';
 import { SettingsSection } from './SettingsSection';
 
 const switchOn = require('@/Assets/Images/switch-on.png');
 const switchOff = require('@/Assets/Images/switch-off.png');
+
+/** Room above and below the drawn switch (28 high) so that a finger gets 44 points. */
+const SWITCH_SLOP = { top: 8, bottom: 8 };
 
 interface Props {
   /** The screen's `useService()`: the load and the save show its overlay, a saved change its toast. */
@@ -63,11 +67,13 @@ export function PushSwitchSection({ service, icon = NotiIcon(blue, 22, 22) }: Pr
         <Text style={styles.text}>Push Notification</Text>
         <Pressable
           onPress={flip}
+          {...pressOnKeys([' '], flip)}
           testID="settings-push-switch"
-          accessibilityRole="switch"
+          role="switch"
           accessibilityLabel="Push Notification"
           accessibilityState={{ checked: on }}
           aria-checked={on}
+          hitSlop={SWITCH_SLOP}
         >
           <Image source={on ? switchOn : switchOff} style={styles.switch} />
         </Pressable>

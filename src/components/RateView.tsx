@@ -1,8 +1,9 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { space } from '@/app/constants';
 import { preloadIconFonts } from '@/app/iconFonts';
+
+import { pressOnKeys } from './pressKeys';
 
 /** A rating level: the whole number and its wording. */
 export interface RateLevel {
@@ -20,6 +21,8 @@ export const RATE_LEVELS: readonly RateLevel[] = Object.freeze([
 ]);
 
 const STAR_SIZE = 20;
+/** Room around a star so that a finger gets 44 points. */
+const STAR_SLOP = (44 - STAR_SIZE) / 2;
 
 // The stars' font, loaded with the first screen that can show them.
 preloadIconFonts([FontAwesome]);
@@ -32,32 +35,44 @@ interface Props<I> {
   /** Handed back unchanged with every tap. */
   index?: I;
   getRateValue: (level: RateLevel, index: I | undefined) => void;
+  /** The name of the group of stars for screen readers ("Rating" by default). */
+  label?: string;
   testID?: string;
 }
 
-/** Five stars in a row; a tap reports its level, and the stars follow the caller's `rate`. */
+/**
+ * Five stars in a row; a tap reports its level, and the stars follow the caller's `rate`. For
+ * screen readers and the keyboard the row is a group of radios, one per level, the level of
+ * `rate` checked.
+ */
 export function RateView<I = unknown>({
   rate,
   checkedColor,
   uncheckedColor,
   index,
   getRateValue,
+  label = 'Rating',
   testID = 'rate',
 }: Props<I>) {
   const value = rate ?? 0;
   return (
-    <View style={styles.row} testID={testID}>
+    <View style={styles.row} testID={testID} role="radiogroup" accessibilityLabel={label}>
       {RATE_LEVELS.map((level) => {
         const lit = value >= level.rate;
+        const checked = value === level.rate;
+        const choose = () => getRateValue({ ...level }, index);
         return (
           <Pressable
             key={level.rate}
-            onPress={() => getRateValue({ ...level }, index)}
+            onPress={choose}
+            {...pressOnKeys([' '], choose)}
             testID={`${testID}-star-${level.rate}`}
-            accessibilityRole="button"
+            role="radio"
             accessibilityLabel={`${level.rate} star, ${level.type}`}
-            accessibilityState={{ selected: lit }}
-            hitSlop={space.s}
+            aria-checked={checked}
+            // `selected`: the star is lit (every level up to the rate).
+            accessibilityState={{ checked, selected: lit }}
+            hitSlop={STAR_SLOP}
           >
             <FontAwesome name="star" size={STAR_SIZE} color={lit ? checkedColor : uncheckedColor} />
           </Pressable>

@@ -7,11 +7,22 @@ interface Props {
   value: string;
   onChangeText: (text: string) => void;
   placeholder: string;
+  /** The field's name for screen readers; the placeholder by default. */
+  label?: string;
+  /** Enter in the field. */
+  onSubmitEditing?: () => void;
   testID?: string;
 }
 
 /** The bordered search field of the job lists, with the search icon at its left. */
-export function SearchField({ value, onChangeText, placeholder, testID = 'search-field' }: Props) {
+export function SearchField({
+  value,
+  onChangeText,
+  placeholder,
+  label,
+  onSubmitEditing,
+  testID = 'search-field',
+}: Props) {
   return (
     <View style={styles.field}>
       <Ionicons name="search" size={22} color={blue} />
@@ -24,7 +35,10 @@ export function SearchField({ value, onChangeText, placeholder, testID = 'search
         autoCapitalize="none"
         autoCorrect={false}
         testID={testID}
-        accessibilityLabel={placeholder}
+        accessibilityLabel={label ?? placeholder}
+        role="searchbox"
+        returnKeyType="search"
+        onSubmitEditing={onSubmitEditing}
       />
     </View>
   );
@@ -41,13 +55,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.ml,
     marginHorizontal: space.l,
     marginVertical: space.m,
-    height: 48,
+    minHeight: 48,
   },
   input: {
     flex: 1,
     marginLeft: space.sm,
     fontSize: fontSize.small,
     color: black,
-    height: '100%',
+    // The whole height of the frame, which grows with the text.
+    alignSelf: 'stretch',
+    // A browser's input is some 20 characters wide at the least: it gives way on a narrow page.
+    minWidth: 0,
   },
 });

@@ -32,9 +32,7 @@ export function ServiceBanner({ children }: Props) {
           accessibilityRole="alert"
           accessibilityLiveRegion="polite"
         >
-          <Text style={styles.text} numberOfLines={1}>
-            {notice}
-          </Text>
+          <Text style={styles.text}>{notice}</Text>
         </View>
       ) : null}
       <SafeAreaInsetsContext.Provider value={notice ? below : insets}>

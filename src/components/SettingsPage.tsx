@@ -14,6 +14,9 @@ import { useService } from '@/app/hooks';
 import { rootOf } from '@/app/navigation/rootOf';
 import { shared } from '@/app/styles';
 import { removeItem } from '@/platform/storage';
+import { storedCredentials } from '@/services/api';
+import { logout } from '@/services/endpoints';
+import { logger } from '@/services/logger';
 
 import { ChangePasswordSection } from './ChangePasswordSection';
 import { ConfirmDialog } from './ConfirmDialog';
@@ -25,6 +28,18 @@ import { ScreenFrame } from './ScreenFrame';
 import { SettingsRow } from './SettingsRow';
 
 const ICON_SIZE = 22;
+
+/**
+ * Tells the service to end the session of the stored token. Nothing waits for it: the phone signs
+ * out the same whatever the answer, and a failure (no connection, a session already ended) is
+ * only logged. The token is read before the sign-out removes it, as stored records are read and
+ * removed in the order asked.
+ */
+function endSessionOnService() {
+  storedCredentials()
+    .then(({ token }) => (token ? logout(token)({}) : undefined))
+    .catch((error: unknown) => logger.debug('sign-out not told to the service', error));
+}
 
 interface Props {
   /** The web page behind the "Privacy" row. */
@@ -59,6 +74,7 @@ export function SettingsPage({
 
   const signOut = async () => {
     setSignOutShown(false);
+    endSessionOnService();
     setInitial('Signin');
     if (emptyAccountOnSignOut) setUser({});
     await removeItem('userDetail');

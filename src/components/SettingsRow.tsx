@@ -3,14 +3,18 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { black, blue, fontSize, grey, radius, space } from '@/app/constants';
 
+import { pressOnKeys } from './pressKeys';
+
 interface Props {
   /** Drawn in the cell at the left (an icon or a small picture). */
   icon: ReactNode;
   title: string;
   /** Without it the row is a plain line that does not react to taps (the version line). */
   onPress?: () => void;
-  /** "link" for a row that opens a web page. */
-  role?: 'button' | 'link';
+  /** "link" for a row that opens a web page; "switch" for a row that turns something on and off. */
+  role?: 'button' | 'link' | 'switch';
+  /** A switch row: whether it is on. */
+  checked?: boolean;
   testID?: string;
   /** Drawn at the right end (the chevron of a fold-out section). */
   trailing?: ReactNode;
@@ -26,6 +30,7 @@ export function SettingsRow({
   title,
   onPress,
   role = 'button',
+  checked,
   testID,
   trailing,
   expanded,
@@ -46,14 +51,22 @@ export function SettingsRow({
       </View>
     );
   }
+  const state = {
+    ...(expanded === undefined ? {} : { expanded }),
+    ...(role === 'switch' ? { checked: checked === true } : {}),
+  };
   return (
     <Pressable
       style={style}
       onPress={onPress}
+      // Enter presses a link in the browser, Space a switch; a button gets both from the browser.
+      {...pressOnKeys(role === 'switch' ? [' '] : role === 'link' ? ['Enter'] : [], onPress)}
       testID={testID}
-      accessibilityRole={role}
+      role={role}
       accessibilityLabel={title}
-      accessibilityState={expanded === undefined ? undefined : { expanded }}
+      aria-expanded={expanded}
+      aria-checked={role === 'switch' ? checked === true : undefined}
+      accessibilityState={Object.keys(state).length ? state : undefined}
     >
       {content}
     </Pressable>
@@ -84,6 +97,8 @@ const styles = StyleSheet.create({
   },
   title: {
     flex: 1,
+    // A word longer than the row is narrow (a zoomed page) breaks instead of pushing the row wider.
+    minWidth: 0,
     fontSize: fontSize.heading,
     fontWeight: '700',
     color: black,

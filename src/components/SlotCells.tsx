@@ -62,13 +62,19 @@ export function SlotCells(props: Props) {
 }
 
 const styles = StyleSheet.create({
+  // The cells never run into each other: they keep a gap, and on a narrow page (a large text, a
+  // zoomed page) the right one moves under the left one.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
+    columnGap: space.sm,
     marginBottom: space.m,
   },
   cell: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 0,
+    minWidth: 96,
     alignItems: 'flex-start',
   },
   text: {

@@ -2,6 +2,8 @@ import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
 import { overlayText, scrimLight } from '@/app/constants';
 
+import { modalName } from './modalName';
+
 interface Props {
   visible: boolean;
   /** Colour of the activity indicator; the screens pass "#fff". */
@@ -21,6 +23,7 @@ export function Spinner({ visible, color = overlayText }: Props) {
       animationType="none"
       visible={visible}
       onRequestClose={() => {}}
+      {...modalName('Loading')}
     >
       <View
         style={styles.overlay}

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from './svgShapes';
 
 // Six icons, each drawn in its own design box and scaled to the asked size with its
 // proportions kept. Every shape is filled with the given colour; cut-outs use the even-odd rule.

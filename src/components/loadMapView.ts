@@ -1,5 +1,7 @@
 /**
- * The map's code, fetched the first time a map is shown: the web build makes it a chunk of its
- * own, so the first page does not wait for it.
+ * The map's code. It comes in the workspace's bundle, which the web build already loads after the
+ * first screen; a bundle of its own would only split code the workspace shares with it.
  */
-export const loadCustomMapView = () => import('./CustomMapView');
+export const loadCustomMapView = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  Promise.resolve(require('./CustomMapView') as typeof import('./CustomMapView'));

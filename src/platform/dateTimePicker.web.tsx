@@ -68,6 +68,7 @@ function Card({
   return (
     <ConfirmDialog
       visible
+      label={INPUT_LABEL[mode]}
       confirmLabel={confirmLabel}
       canConfirm={picked !== null}
       onConfirm={() => {

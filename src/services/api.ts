@@ -73,10 +73,15 @@ export class RequestTimeout extends Error {
 /**
  * Sends one request and reads its answer within `timeoutMs`. Past it the request is aborted and
  * the promise rejects with a `RequestTimeout`, as for a transport failure; nothing is sent again.
- * Each outcome goes to the service status: an answer of any HTTP status as reached, a rejection as
- * no answer.
+ * Each outcome goes to the service status (unless `report` is false): an answer of any HTTP status
+ * as reached, a rejection as no answer.
  */
-export async function exchange(url: string, init: RequestInit, timeoutMs: number): Promise<Exchanged> {
+export async function exchange(
+  url: string,
+  init: RequestInit,
+  timeoutMs: number,
+  report = true,
+): Promise<Exchanged> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_resolve, reject) => {
@@ -95,10 +100,10 @@ export async function exchange(url: string, init: RequestInit, timeoutMs: number
   });
   try {
     const result = await Promise.race([answered, expired]);
-    noteAnswered();
+    if (report) noteAnswered();
     return result;
   } catch (error) {
-    noteNoAnswer();
+    if (report) noteNoAnswer();
     throw error;
   } finally {
     clearTimeout(timer);
@@ -199,6 +204,35 @@ async function call<T>(
 
 function isEnvelope(value: unknown): value is ServiceResponse<unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * A POST made with the given token rather than the stored one, on its own: it is sent without the
+ * connection check, an HTTP 401 signs nobody out and its outcome is not told to the service
+ * status. For a request that outlives the stored account (the sign-out's word to the service).
+ */
+export async function postWithToken<T = unknown>(
+  path: string,
+  body: object,
+  token: string,
+): Promise<ServiceAnswer<T>> {
+  const { ok, text } = await exchange(
+    baseUrl + path,
+    {
+      method: 'POST',
+      headers: {
+        Authorization: authorization(token),
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+      },
+      body: JSON.stringify(body),
+    },
+    requestTimeoutMs,
+    false,
+  );
+  const answer = parseBody(text);
+  if (ok) return isEnvelope(answer) ? (answer as ServiceResponse<T>) : (UNREADABLE as ServiceResponse<T>);
+  return answer as ServiceAnswer<T>;
 }
 
 export function GetApi<T = unknown>(path: string, context?: CallContext) {

@@ -26,7 +26,7 @@ import type {
 } from '@protocol';
 import type { FormFile } from '@/platform/formFile.types';
 
-import { type CallContext, Delete, GetApi, Post, Put, type ServiceAnswer } from './api';
+import { type CallContext, Delete, GetApi, Post, postWithToken, Put, type ServiceAnswer } from './api';
 import { answerOf, type Decoder } from './decode';
 import * as read from './decoders';
 import { path } from './paths';
@@ -59,6 +59,8 @@ export const signUp = (body: SignUpBody) => post('signUp', body, read.signUpData
 export const sendOtp = (body: SendOtpBody) => post('sendOTP', body, read.sendOtpData);
 export const verifyOtp = (body: VerifyOtpBody) => post('verifyOTP', body, read.verifyOtpData);
 export const resetPassword = (body: ChangePasswordBody) => post('changePassword', body, read.actionResult);
+/** Ends the session of `token` on the service: the sign-out, sent with that token whatever is stored by then. */
+export const logout = (token: string) => reading(() => postWithToken('logout', {}, token), read.actionResult);
 
 // Cleaner jobs ---------------------------------------------------------------------------------
 

@@ -1,25 +1,44 @@
+import { useEffect } from 'react';
+
 import { ErrorBoundary, ScreenBoundary } from '@/components/ErrorBoundary';
 import type { InitialRoute } from '@/config/initialRoute';
-import { ChangePassword } from '@/screens/auth/ChangePassword';
-import { ForgotPassword } from '@/screens/auth/ForgotPassword';
-import { OtpVerify } from '@/screens/auth/OtpVerify';
 import { SignIn } from '@/screens/auth/SignIn';
-import { SignUp } from '@/screens/auth/SignUp';
 
+import { deferRoutes, deferredGroup, useDeferredRoutes } from './deferredRoutes';
+import { accountScreens, workspace } from './routeBundles';
 import { Stack } from './rootStack';
+import type { RootStackParamList } from './types';
 
-type WorkspaceModule = typeof import('./providerWorkspace');
+/** The root routes of each part that may come after the first screen, registered from the start. */
+export const DEFERRED_ROUTES = {
+  provider: ['ProfilePro', 'provider', 'NotificationPro'],
+  user: ['user', 'Profile'],
+  accountScreens: ['Signup', 'ForgotPassword', 'OtpVerify', 'ChangePassword'],
+} as const satisfies Record<string, readonly (keyof RootStackParamList)[]>;
 
-/**
- * The root routes of this edition's workspace. The condition reads the build setting itself (not
- * `workspace` from the settings): a release build inlines the setting, folds the condition and so
- * bundles one workspace only, leaving the other one's screens out. (A static `import` would bundle
- * both; Metro drops a `require` in a branch folded away.)
- */
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { workspaceRoutes }: WorkspaceModule =
-  process.env.EXPO_PUBLIC_WORKSPACE === 'user' ? require('./userWorkspace') : require('./providerWorkspace');
-/* eslint-enable @typescript-eslint/no-require-imports */
+/** The edition's workspace and the account screens above the sign-in. */
+export const deferredWorkspace = deferRoutes(
+  'the workspace',
+  process.env.EXPO_PUBLIC_WORKSPACE === 'user' ? DEFERRED_ROUTES.user : DEFERRED_ROUTES.provider,
+  workspace,
+);
+export const deferredAccountScreens = deferRoutes(
+  'this screen',
+  DEFERRED_ROUTES.accountScreens,
+  accountScreens,
+);
+
+/** Runs `task` once the frame being drawn now is on the screen; the returned function cancels it. */
+function afterThisFrame(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
 
 interface Props {
   initial: Exclude<InitialRoute, ''>;
@@ -31,6 +50,10 @@ interface Props {
  * workspaces, only the edition's own is registered. A screen that fails to draw shows a message
  * in its place, below its header and its back arrow; the stack as a whole has a boundary too, for
  * what fails around the screens.
+ *
+ * On the web the first bundle holds the sign-in only: once it is drawn, the bundle of the workspace
+ * and the other account screens is fetched, and run once the user starts typing; a route of a part
+ * not yet there waits for it (see `deferRoutes`).
  */
 export function MainRoutes({ initial }: Props) {
   return (
@@ -41,22 +64,40 @@ export function MainRoutes({ initial }: Props) {
 }
 
 function RootStack({ initial }: Props) {
+  const workspaceState = useDeferredRoutes(deferredWorkspace);
+  const accountState = useDeferredRoutes(deferredAccountScreens);
+  const signedOut = initial === 'Signin';
+
+  useEffect(() => {
+    let cancelPreparing = () => {};
+    const cancelFrame = afterThisFrame(() => {
+      // The account screens come in the workspace's bundle on the web: one fetch for both.
+      const cancelWorkspace = deferredWorkspace.prepare();
+      const cancelAccount = signedOut ? deferredAccountScreens.prepare() : () => {};
+      cancelPreparing = () => {
+        cancelWorkspace();
+        cancelAccount();
+      };
+    });
+    return () => {
+      cancelFrame();
+      cancelPreparing();
+    };
+  }, [signedOut]);
+
   return (
     <Stack.Navigator
       initialRouteName={initial}
       screenOptions={{ headerShown: false }}
       screenLayout={ScreenBoundary}
     >
-      {initial === 'Signin' && (
+      {signedOut && (
         <Stack.Group>
           <Stack.Screen name="Signin" component={SignIn} />
-          <Stack.Screen name="Signup" component={SignUp} />
-          <Stack.Screen name="ForgotPassword" component={ForgotPassword} />
-          <Stack.Screen name="OtpVerify" component={OtpVerify} />
-          <Stack.Screen name="ChangePassword" component={ChangePassword} />
+          {deferredGroup(deferredAccountScreens, accountState)}
         </Stack.Group>
       )}
-      {workspaceRoutes()}
+      {deferredGroup(deferredWorkspace, workspaceState)}
     </Stack.Navigator>
   );
 }

@@ -47,7 +47,8 @@ export function Option(title: string): NativeStackNavigationOptions {
     headerTintColor: black,
     headerStyle: { backgroundColor: white },
     headerTitle: () => (
-      <Text style={navStyles.headerTitle} testID="header-title">
+      // The screen's title, a heading of the first level; it wraps rather than being cut.
+      <Text style={navStyles.headerTitle} testID="header-title" role="heading" aria-level={1}>
         {title}
       </Text>
     ),

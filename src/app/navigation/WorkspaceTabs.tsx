@@ -1,5 +1,5 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { Header, HeaderBackButton } from '@react-navigation/elements';
+import { type BottomTabBarButtonProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { Header, HeaderBackButton, PlatformPressable } from '@react-navigation/elements';
 import {
   type NavigationProp,
   type ParamListBase,
@@ -12,12 +12,20 @@ import type {
   NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
 import { type ComponentType, createContext, type ReactNode, useContext, useMemo } from 'react';
-import { type ImageSourcePropType, Platform, StyleSheet, Text } from 'react-native';
+import {
+  type GestureResponderEvent,
+  type ImageSourcePropType,
+  Platform,
+  StyleSheet,
+  Text,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { space } from '@/app/constants';
+import { accentOnDark, red, space } from '@/app/constants';
+import { contrastRatio } from '@/components/contrastRatio';
 import { ScreenBoundary } from '@/components/ErrorBoundary';
 import { HeaderAvatar } from '@/components/HeaderAvatar';
+import { pressOnKeys } from '@/components/pressKeys';
 
 import { rootOf } from './rootOf';
 import { navStyles, tabBarFrame } from './styles';
@@ -109,7 +117,13 @@ function WorkspaceHeader({ options, back, navigation, route }: NativeStackHeader
     <Header
       title={title}
       headerTitle={() => (
-        <Text style={navStyles.headerTitle} numberOfLines={1} testID="header-title">
+        // The screen's title, a heading of the first level; it wraps rather than being cut.
+        <Text
+          style={[navStyles.headerTitle, { color: titleColour(look.headerBackground) }]}
+          testID="header-title"
+          role="heading"
+          aria-level={1}
+        >
           {title}
         </Text>
       )}
@@ -137,10 +151,33 @@ function WorkspaceHeader({ options, back, navigation, route }: NativeStackHeader
   );
 }
 
+/**
+ * The title's colour on the header's ground: the accent, or on a dark ground the accent made for
+ * one where that stands out more (the same colour unless the system asks for more contrast).
+ */
+export function titleColour(background: string): string {
+  try {
+    return contrastRatio(accentOnDark, background) > contrastRatio(red, background) ? accentOnDark : red;
+  } catch {
+    return red;
+  }
+}
+
 /** The screen options of every stack inside a `WorkspaceTabs`: the frame's shared header. */
 export const workspaceStackOptions: NativeStackNavigationOptions = {
   header: (props) => <WorkspaceHeader {...props} />,
 };
+
+/**
+ * A tab of the bar: the navigator's own button (a tab, selected while shown, Enter opens it), which
+ * Space opens as well in the browser.
+ */
+export function TabButton(props: BottomTabBarButtonProps) {
+  const { onPress } = props;
+  return (
+    <PlatformPressable {...props} {...pressOnKeys([' '], () => onPress?.({} as GestureResponderEvent))} />
+  );
+}
 
 /**
  * How the tabs go back. In the browser every switch of tabs is a step of the page's history, so
@@ -185,6 +222,7 @@ export function WorkspaceTabs<Tabs extends ParamListBase>({ tabs, look, avatar, 
           tabBarLabelStyle: navStyles.tabBarLabelStyle,
           tabBarActiveTintColor: look.activeTab,
           tabBarInactiveTintColor: look.inactiveTab,
+          tabBarButton: TabButton,
         }}
       >
         {tabs.map((tab) => (

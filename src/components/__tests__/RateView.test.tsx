@@ -91,4 +91,33 @@ describe('RateView', () => {
     fireEvent.press(screen.getByTestId('rate-star-1'));
     expect(RATE_LEVELS[0].type).toBe('Very bad');
   });
+
+  it('is a group of radios for screen readers and the browser, the level of the rate checked', async () => {
+    await show(
+      <RateView
+        rate={3}
+        checkedColor={ON}
+        uncheckedColor={OFF}
+        getRateValue={jest.fn()}
+        label="Your rating"
+      />,
+    );
+    expect(screen.getByTestId('rate').props.role).toBe('radiogroup');
+    expect(screen.getByLabelText('Your rating')).toBe(screen.getByTestId('rate'));
+    const checked = RATE_LEVELS.map(({ rate }) => {
+      let node: ReturnType<typeof screen.getByTestId> | null = screen.getByRole('radio', {
+        name: new RegExp(`^${rate} star`),
+      });
+      const native = node.props.accessibilityState.checked;
+      while (node && !('aria-checked' in node.props)) node = node.parent;
+      return [node?.props['aria-checked'], native];
+    });
+    expect(checked).toEqual([
+      [false, false],
+      [false, false],
+      [true, true],
+      [false, false],
+      [false, false],
+    ]);
+  });
 });

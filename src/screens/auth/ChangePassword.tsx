@@ -54,14 +54,18 @@ export function ChangePassword({ navigation, route }: RootScreenProps<'ChangePas
       <BackArrow onPress={() => navigation.goBack()} testID="change-back" />
       <AuthHeader title={['Set New', 'Password']} />
 
-      {FIELDS.map(({ name, placeholder, testID }) => (
+      {FIELDS.map(({ name, placeholder, testID }, index) => (
         <AuthField
           key={name}
           icon="lock-closed"
           placeholder={placeholder}
+          label={placeholder}
           kind="new-password"
           value={form.values[name]}
           onChangeText={(text) => form.set(name, text)}
+          // Enter in the last field sends the form.
+          onSubmitEditing={index === FIELDS.length - 1 ? submit : undefined}
+          returnKeyType={index === FIELDS.length - 1 ? 'done' : 'next'}
           testID={testID}
         />
       ))}

@@ -60,9 +60,12 @@ export function ForgotPassword({ navigation, route }: RootScreenProps<'ForgotPas
       <AuthField
         icon="mail"
         placeholder="Email"
+        label="Email"
         kind="email"
         value={form.values.email}
         onChangeText={(email) => form.set('email', email)}
+        onSubmitEditing={submit}
+        returnKeyType="send"
         testID="forgot-email"
         missingText=" Email id is required"
         missing={form.isEmpty('email')}

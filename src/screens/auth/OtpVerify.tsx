@@ -57,9 +57,19 @@ export function OtpVerify({ navigation, route }: RootScreenProps<'OtpVerify'>) {
       </Text>
 
       <View style={styles.code}>
-        <CodeField value={form.values.otp} onChangeText={(otp) => form.set('otp', otp)} testID="otp" />
+        <CodeField
+          value={form.values.otp}
+          onChangeText={(otp) => form.set('otp', otp)}
+          onSubmitEditing={submit}
+          testID="otp"
+        />
       </View>
-      <FieldMessage visible={form.isEmpty('otp')} text=" OTP is required" testID="otp-error" />
+      <FieldMessage
+        visible={form.isEmpty('otp')}
+        text=" OTP is required"
+        testID="otp-error"
+        nativeID="otp-error"
+      />
 
       <SubmitRow onPress={submit} testID="otp-submit" />
 

@@ -1,6 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useContext, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { authStyles } from '@/app/authStyles';
 import { red, space } from '@/app/constants';
@@ -13,6 +12,8 @@ import { AuthHeader } from '@/components/AuthHeader';
 import { AuthScreen } from '@/components/AuthScreen';
 import { LinkLine } from '@/components/LinkLine';
 import { SubmitRow } from '@/components/SubmitRow';
+import { SvgIcon } from '@/components/SvgIcon';
+import { TextLink } from '@/components/TextLink';
 import { admits, edition } from '@/config/edition';
 import type { Workspace } from '@/config/settings';
 import { createKeys, promptSignature, sensorType } from '@/platform/biometric';
@@ -202,6 +203,7 @@ export function SignIn({ navigation, route }: RootScreenProps<'Signin'>) {
       <AuthField
         icon="person"
         placeholder="Email"
+        label="Email"
         kind="email"
         textContentType="username"
         value={values.email}
@@ -214,9 +216,12 @@ export function SignIn({ navigation, route }: RootScreenProps<'Signin'>) {
       <AuthField
         icon="lock-closed"
         placeholder="Password"
+        label="Password"
         kind="password"
         value={values.password}
         onChangeText={(password) => form.set('password', password)}
+        onSubmitEditing={submit}
+        returnKeyType="go"
         testID="signin-password"
         eyeTestID="signin-eye"
         missingText=" Password is required"
@@ -230,21 +235,20 @@ export function SignIn({ navigation, route }: RootScreenProps<'Signin'>) {
               accessibilityLabel="Sign in with fingerprint"
               hitSlop={space.sm}
             >
-              <Ionicons name="finger-print" size={25} color={red} />
+              <SvgIcon name="finger-print" size={25} color={red} />
             </Pressable>
           ) : null
         }
       />
 
       <View style={styles.forgotRow}>
-        <Text
+        <TextLink
           style={authStyles.forgot}
           onPress={() => navigation.navigate('ForgotPassword')}
           testID="signin-forgot"
-          accessibilityRole="link"
         >
           Forgot password?
-        </Text>
+        </TextLink>
       </View>
 
       <SubmitRow label="Sign in" onPress={submit} testID="signin-submit" />

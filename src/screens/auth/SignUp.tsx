@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Fragment } from 'react';
-import { Pressable, StyleSheet, Text, type TextInputProps, View } from 'react-native';
+import { StyleSheet, Text, type TextInputProps, View } from 'react-native';
 
 import { authStyles } from '@/app/authStyles';
 import { blue, fontSize, lightgrey, red, space } from '@/app/constants';
@@ -10,6 +10,7 @@ import { useForm } from '@/app/useForm';
 import { AuthField, type FieldKind, type IconName } from '@/components/AuthField';
 import { AuthHeader } from '@/components/AuthHeader';
 import { AuthScreen } from '@/components/AuthScreen';
+import { ChoiceButton } from '@/components/ChoiceButton';
 import { LinkLine } from '@/components/LinkLine';
 import { SubmitRow } from '@/components/SubmitRow';
 import { edition } from '@/config/edition';
@@ -132,39 +133,40 @@ export function SignUp({ navigation }: RootScreenProps<'Signup'>) {
     <AuthScreen service={service} testID="signup-screen">
       <AuthHeader title={['Sign Up']} subtitle="Please Enter Your Details Below to start Using the app" />
 
-      <View style={[authStyles.fieldView, styles.genderRow]} accessibilityRole="radiogroup">
+      <View style={[authStyles.fieldView, styles.genderRow]} role="radiogroup" aria-label="Gender">
         <View style={authStyles.iconView}>
           <Ionicons name="hand-left" size={25} color={blue} style={authStyles.icon} />
         </View>
-        {GENDERS.map(({ label, value }) => {
-          const selected = form.values.gender === value;
-          const colour = selected ? red : lightgrey;
-          return (
-            <Pressable
+        {/* The radios wrap under one another when the row is too narrow for both. */}
+        <View style={styles.radios}>
+          {GENDERS.map(({ label, value }) => (
+            <ChoiceButton
               key={value}
+              label={label}
+              checked={form.values.gender === value}
               onPress={() => form.set('gender', value)}
+              checkedColor={red}
+              uncheckedColor={lightgrey}
               style={styles.radio}
               testID={`signup-gender-${value}`}
-              accessibilityRole="radio"
-              accessibilityLabel={label}
-              accessibilityState={{ checked: selected }}
-            >
-              <Ionicons name={selected ? 'radio-button-on' : 'radio-button-off'} size={22} color={colour} />
-              <Text style={[styles.radioLabel, { color: colour }]}>{label}</Text>
-            </Pressable>
-          );
-        })}
+            />
+          ))}
+        </View>
       </View>
 
-      {FIELDS.map(({ name, input, hint, ...field }) => (
+      {FIELDS.map(({ name, input, hint, ...field }, index) => (
         <Fragment key={name}>
           <AuthField
             {...field}
             {...input}
+            label={field.placeholder}
             value={form.values[name]}
             onChangeText={(text) => change(name, text)}
             missing={form.isEmpty(name)}
             accessibilityHint={hint}
+            // Enter in the last field sends the form.
+            onSubmitEditing={index === FIELDS.length - 1 ? submit : undefined}
+            returnKeyType={index === FIELDS.length - 1 ? 'done' : 'next'}
           />
           {hint ? (
             <Text style={styles.hint} testID={`${field.testID}-hint`}>
@@ -183,7 +185,7 @@ export function SignUp({ navigation }: RootScreenProps<'Signup'>) {
 
 const styles = StyleSheet.create({
   genderRow: { marginTop: space.xl },
-  radio: { flexDirection: 'row', alignItems: 'center', marginLeft: space.xl, gap: space.s },
-  radioLabel: { fontSize: fontSize.small, fontFamily: 'Helvetica' },
+  radios: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  radio: { marginLeft: space.xl },
   hint: { color: lightgrey, fontSize: fontSize.caption, marginTop: space.xs, fontFamily: 'Helvetica' },
 });

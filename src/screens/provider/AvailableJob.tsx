@@ -40,7 +40,9 @@ const OfferCard = memo(function OfferCard({ offer, index, onToggle, onAnswer }: 
         testID={`offer-badge-${index}`}
       />
       <View style={styles.cardHeader}>
-        <Text style={styles.name}>{job.name ?? ''}</Text>
+        <Text style={styles.name} role="heading" aria-level={3}>
+          {job.name ?? ''}
+        </Text>
         {!open && (
           <Pressable
             onPress={() => onAnswer(offer, 'ACCEPTED')}
@@ -62,7 +64,12 @@ const OfferCard = memo(function OfferCard({ offer, index, onToggle, onAnswer }: 
           />
         </View>
       )}
-      <FoldButton open={open} onPress={() => onToggle(offer)} testID={`offer-fold-${index}`} />
+      <FoldButton
+        open={open}
+        onPress={() => onToggle(offer)}
+        cardName={job.name}
+        testID={`offer-fold-${index}`}
+      />
     </View>
   );
 });

@@ -48,7 +48,9 @@ interface CardProps {
 const HistoryCard = memo(function HistoryCard({ entry, index, onToggle, onReport }: CardProps) {
   return (
     <View style={[shared.card, styles.card]} testID={`history-${index}`}>
-      <Text style={styles.name}>{entry.job?.name ?? ''}</Text>
+      <Text style={styles.name} role="heading" aria-level={3}>
+        {entry.job?.name ?? ''}
+      </Text>
       <View style={styles.infoRow}>
         <View style={[styles.slotCell, styles.dateCell]}>
           <View>{CalendarIcon(blue, SLOT_ICON_SIZE, SLOT_ICON_SIZE)}</View>
@@ -79,7 +81,7 @@ const HistoryCard = memo(function HistoryCard({ entry, index, onToggle, onReport
             onPress={() => onReport(entry)}
             testID={`history-${index}-report`}
             accessibilityRole="button"
-            accessibilityLabel="Report"
+            accessibilityLabel={`Report ${entry.job?.name ?? ''}`.trim()}
           >
             <Text style={styles.reportText}>Report</Text>
           </Pressable>
@@ -88,6 +90,7 @@ const HistoryCard = memo(function HistoryCard({ entry, index, onToggle, onReport
       <FoldButton
         open={!!entry.showDetail}
         onPress={() => onToggle(entry)}
+        cardName={entry.job?.name}
         testID={`history-${index}-toggle`}
       />
     </View>

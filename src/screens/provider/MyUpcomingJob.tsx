@@ -46,14 +46,21 @@ const JobCard = memo(function JobCard({ record, index, onToggle }: CardProps) {
   return (
     <View style={[shared.card, shared.foldCard, styles.card]} testID={`confirmed-${index}`}>
       <View style={[shared.badge, styles.badge]} />
-      <Text style={styles.name}>{job.name ?? ''}</Text>
+      <Text style={styles.name} role="heading" aria-level={3}>
+        {job.name ?? ''}
+      </Text>
       <JobSlotRow
         date={formatDate(job.slot?.date, 'DD/MM/yyyy, HH:mm')}
         time={job.slot?.time}
         amount={job.amount === undefined || job.amount === null ? '' : String(job.amount)}
       />
       {open && <JobDetails location={job.location} services={job.services} />}
-      <FoldButton open={open} onPress={() => onToggle(record)} testID={`confirmed-fold-${index}`} />
+      <FoldButton
+        open={open}
+        onPress={() => onToggle(record)}
+        cardName={job.name}
+        testID={`confirmed-fold-${index}`}
+      />
     </View>
   );
 });

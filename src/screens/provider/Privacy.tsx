@@ -12,11 +12,19 @@ const POLICY_TEXT =
 /** The privacy policy shown inside the app. */
 export function Privacy() {
   return (
-    <ScrollView style={shared.page} contentContainerStyle={shared.content} testID="privacy">
+    // Text alone scrolls here: the region takes the focus so that the keyboard can scroll it.
+    <ScrollView
+      style={shared.page}
+      contentContainerStyle={shared.content}
+      testID="privacy"
+      tabIndex={0}
+      role="region"
+      aria-label="Privacy Policy"
+    >
       <View style={styles.frame}>
         <View style={styles.header}>
           <Image source={privacyPicture} style={styles.picture} accessibilityIgnoresInvertColors />
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} role="heading" aria-level={2}>
             Privacy Policy
           </Text>
         </View>

@@ -94,7 +94,7 @@ export function Report({ navigation, route }: HomeScreenProps<'Report'>) {
     <ScreenFrame service={service}>
       <KeyboardScroll contentContainerStyle={shared.content}>
         <View style={[shared.card, styles.jobBox]}>
-          <Text style={styles.jobName} testID="report-job-name">
+          <Text style={styles.jobName} testID="report-job-name" role="heading" aria-level={2}>
             {job?.name ?? ''}
           </Text>
         </View>

@@ -46,8 +46,8 @@ const HistoryCard = memo(function HistoryCard({ job, index, onOpen }: CardProps)
       style={[shared.card, styles.card]}
       onPress={() => onOpen(job)}
       testID={`history-job-${index}`}
+      // Named by what it shows: the title, the dates and the pay.
       accessibilityRole="button"
-      accessibilityLabel={job.title ?? ''}
     >
       <Text style={styles.title}>{job.title ?? ''}</Text>
       <View style={styles.row}>

@@ -18,6 +18,8 @@ type PostedJob = Foldable<PostedJobRecord>;
 
 const BADGE_SIZE = 20;
 const POST_BLOCK_HEIGHT = 85;
+/** The least width of a card's title and dates beside the amount column. */
+const LEFT_BASIS = 150;
 
 /** How many cleaners applied for a job (0 when the record holds no list). */
 const applicantCount = (job: PostedJob) => (Array.isArray(job.applicant) ? job.applicant.length : 0);
@@ -36,8 +38,8 @@ const PostedJobCard = memo(function PostedJobCard({ job, index, onOpen }: CardPr
       style={[shared.card, styles.card]}
       onPress={() => onOpen(job)}
       testID={`posted-job-${index}`}
+      // Named by what it shows: the title, the dates and "Show Details" (or the amount).
       accessibilityRole="button"
-      accessibilityLabel={job.title ?? ''}
     >
       <View style={styles.left}>
         <Text style={styles.title}>{job.title ?? ''}</Text>
@@ -136,12 +138,17 @@ const styles = StyleSheet.create({
     fontSize: fontSize.big,
     fontWeight: 'bold',
   },
+  // The amount column goes under the title and dates when the card is too narrow for both (a
+  // large text, a zoomed page).
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     marginHorizontal: space.l,
   },
   left: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: LEFT_BASIS,
     minWidth: 0,
     paddingRight: space.m,
     borderRightWidth: 2,

@@ -37,7 +37,9 @@ function matching(notes: NotificationRecord[], search: string): NotificationReco
 function NotifiedJob({ job }: { job: JobRecord }) {
   return (
     <View>
-      <Text style={styles.title}>{textOf(job.name)}</Text>
+      <Text style={styles.title} role="heading" aria-level={3}>
+        {textOf(job.name)}
+      </Text>
       <JobSummary
         startDate={job.startDate}
         endDate={job.endDate}

@@ -77,7 +77,7 @@ export function Review({ navigation, route }: UserHistoryScreenProps<'Review'>) 
     <ScreenFrame service={service}>
       <KeyboardScroll contentContainerStyle={shared.content} testID="review">
         <View style={[shared.card, styles.box]}>
-          <Text style={styles.jobTitle} testID="review-job-title">
+          <Text style={styles.jobTitle} testID="review-job-title" role="heading" aria-level={2}>
             {route.params?.title ?? ''}
           </Text>
         </View>

@@ -1,16 +1,33 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
-import { black, blue, fontSize, grey, radius, space, userHeader, white } from '@/app/constants';
+import {
+  black,
+  blue,
+  defaultPalette,
+  fontSize,
+  grey,
+  radius,
+  space,
+  userHeader,
+  white,
+} from '@/app/constants';
 import type { UserAccountScreenProps } from '@/app/navigation/types';
 import { shared } from '@/app/styles';
 import { useForm } from '@/app/useForm';
 import { AccentButton } from '@/components/AccentButton';
 import { FieldMessage } from '@/components/FieldMessage';
+import { fieldMessageProps } from '@/components/fieldMessageProps';
 import { KeyboardScroll } from '@/components/KeyboardScroll';
 import { type CardField, type CardForm, type CardProblems, checkCard } from '@/services/card';
 
 const EMPTY: CardForm = { firstName: '', lastName: '', cardNumber: '', expiry: '' };
+
+/**
+ * The field messages stand on the form's dark ground, where the product's own message red is
+ * clear enough (5.2:1) in either contrast setting; the darker red of more contrast is not.
+ */
+const MESSAGE_ON_DARK = defaultPalette.errorRed;
 
 /** Said when everything typed passes: the app has nowhere to keep a card. */
 export const CARD_NOT_SAVED = 'Cards cannot be saved in the app yet. Nothing was stored or sent.';
@@ -28,13 +45,13 @@ const FIELDS: Field[] = [
     field: 'firstName',
     label: 'First Name',
     testID: 'card-first-name',
-    input: { autoCapitalize: 'words', autoComplete: 'name-given', textContentType: 'givenName' },
+    input: { autoCapitalize: 'words', autoComplete: 'given-name', textContentType: 'givenName' },
   },
   {
     field: 'lastName',
     label: 'Last Name',
     testID: 'card-last-name',
-    input: { autoCapitalize: 'words', autoComplete: 'name-family', textContentType: 'familyName' },
+    input: { autoCapitalize: 'words', autoComplete: 'family-name', textContentType: 'familyName' },
   },
   {
     field: 'cardNumber',
@@ -89,31 +106,42 @@ export function UpdateCreditCard({ navigation }: UserAccountScreenProps<'UpdateC
 
   return (
     <KeyboardScroll style={styles.frame} contentContainerStyle={styles.content} testID="update-card">
-      <Text style={shared.sectionTitle} accessibilityRole="header">
+      <Text style={shared.sectionTitle} role="heading" aria-level={2}>
         Update Credit Card
       </Text>
       <View style={styles.box}>
-        {FIELDS.map(({ field, label, testID, input }) => (
-          <View key={field}>
-            <Text style={styles.label}>{label}</Text>
-            <TextInput
-              {...input}
-              style={styles.input}
-              value={form.values[field]}
-              onChangeText={(value) => form.set(field, value)}
-              autoCorrect={false}
-              spellCheck={false}
-              placeholderTextColor={blue}
-              accessibilityLabel={label}
-              testID={testID}
-            />
-            <FieldMessage
-              visible={problems[field] !== undefined}
-              text={problems[field] ?? ''}
-              testID={`${testID}-error`}
-            />
-          </View>
-        ))}
+        {FIELDS.map(({ field, label, testID, input }, index) => {
+          const messageID = `${testID}-error`;
+          const wrong = problems[field] !== undefined;
+          const last = index === FIELDS.length - 1;
+          return (
+            <View key={field}>
+              <Text style={styles.label}>{label}</Text>
+              <TextInput
+                {...input}
+                style={styles.input}
+                value={form.values[field]}
+                onChangeText={(value) => form.set(field, value)}
+                autoCorrect={false}
+                spellCheck={false}
+                placeholderTextColor={blue}
+                accessibilityLabel={label}
+                {...fieldMessageProps(messageID, wrong)}
+                // Enter in the last field checks the card.
+                onSubmitEditing={last ? update : undefined}
+                returnKeyType={last ? 'done' : 'next'}
+                testID={testID}
+              />
+              <FieldMessage
+                visible={wrong}
+                text={problems[field] ?? ''}
+                testID={messageID}
+                nativeID={messageID}
+                color={MESSAGE_ON_DARK}
+              />
+            </View>
+          );
+        })}
         <AccentButton
           label="Update"
           onPress={update}

@@ -527,6 +527,7 @@ describe('the requests', () => {
     ['sendOtp', endpoints.sendOtp({ email: 'a' }), none],
     ['verifyOtp', endpoints.verifyOtp({ otp: '1', token: 't' }), none],
     ['resetPassword', endpoints.resetPassword({ password: 'p', token: 't' }), none],
+    ['logout', endpoints.logout('t'), none],
     ['getLiveJobs', endpoints.getLiveJobs(), []],
     ['updateLiveJob', endpoints.updateLiveJob('l1', { isSubmitted: true }), none],
     ['informCustomer', endpoints.informCustomer({ email: 'a' }), none],

@@ -11,7 +11,9 @@ import { amountText } from './amountText';
 export function ConfirmedPreview({ record }: { record: ConfirmedJobRecord }) {
   return (
     <View testID="confirmed-first">
-      <Text style={styles.name}>{record.job?.name ?? ''}</Text>
+      <Text style={styles.name} role="heading" aria-level={3}>
+        {record.job?.name ?? ''}
+      </Text>
       <JobSlotRow
         date={formatDate(record.job?.slot?.date, 'DD/MM/yyyy')}
         time={record.job?.slot?.time}

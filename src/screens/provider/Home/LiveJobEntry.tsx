@@ -27,7 +27,9 @@ export const LiveJobEntry = memo(function LiveJobEntry({ entry, index, onMenu, o
   return (
     <View style={styles.entry} testID={`live-job-${index}`}>
       <View style={styles.header}>
-        <Text style={styles.name}>{job.name ?? ''}</Text>
+        <Text style={styles.name} role="heading" aria-level={3}>
+          {job.name ?? ''}
+        </Text>
         <Pressable
           onPress={() => onMenu(entry)}
           hitSlop={space.sm}
@@ -90,9 +92,12 @@ const styles = StyleSheet.create({
     fontSize: fontSize.title,
     marginTop: space.xs,
   },
+  // The photos go one under the other when the row is too narrow for both.
   photoRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-around',
+    rowGap: space.sm,
     marginVertical: space.sm,
   },
 });

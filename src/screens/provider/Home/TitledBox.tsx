@@ -1,8 +1,12 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { grey, radius, space, white } from '@/app/constants';
 import { shared } from '@/app/styles';
+import { TextLink } from '@/components/TextLink';
+
+/** The height of a line of the title. */
+const TITLE_LINE = 24;
 
 interface Props {
   /** Written on the top border. */
@@ -25,18 +29,23 @@ interface Props {
 export function TitledBox({ title, link, children, testID, openTop = false, openBottom = false }: Props) {
   return (
     <View style={[styles.box, openTop && styles.openTop, openBottom && styles.openBottom]} testID={testID}>
-      {title !== undefined && <Text style={[shared.sectionTitle, styles.title]}>{title}</Text>}
+      {title !== undefined && (
+        <Text style={[shared.sectionTitle, styles.title]} role="heading" aria-level={2}>
+          {title}
+        </Text>
+      )}
       {children}
       {link && (
-        <Pressable
-          onPress={link.onPress}
-          style={styles.seeAll}
-          testID={link.testID}
-          accessibilityRole="link"
-          accessibilityLabel={`See All ${title ?? ''}`}
-        >
-          <Text style={shared.sectionTitle}>See All</Text>
-        </Pressable>
+        <View style={styles.seeAll}>
+          <TextLink
+            style={shared.sectionTitle}
+            onPress={link.onPress}
+            testID={link.testID}
+            label={`See All ${title ?? ''}`.trim()}
+          >
+            See All
+          </TextLink>
+        </View>
       )}
     </View>
   );
@@ -67,11 +76,15 @@ const styles = StyleSheet.create({
     paddingBottom: 0,
     marginBottom: 0,
   },
-  // The title and the link sit on the border line, on the page's ground.
+  // The title and the link sit on the border line, on the page's ground. The title takes its
+  // place in the box's flow, so that a title wrapped onto more lines (a large text, a zoomed page)
+  // pushes the content down instead of covering it: its first line straddles the border as it
+  // would on its own, and one line of it leaves the content where the box's padding puts it.
   title: {
-    position: 'absolute',
-    top: -space.l,
-    left: space.l,
+    alignSelf: 'flex-start',
+    lineHeight: TITLE_LINE,
+    marginTop: -(space.xxl + space.l),
+    marginBottom: space.xxl - (TITLE_LINE - space.l),
     paddingHorizontal: space.xs,
     backgroundColor: white,
   },

@@ -26,6 +26,12 @@ const goneNotice = (jobStatus: unknown) => {
   return why === undefined ? undefined : `${why} !!`;
 };
 
+/** The delete button's name: its text and the notification it deletes. */
+export function deleteLabel(message: unknown): string {
+  const text = typeof message === 'string' ? message.trim() : '';
+  return text ? `Delete this notification: ${text}` : 'Delete this notification';
+}
+
 interface Props {
   item: ShownNotification;
   index: number;
@@ -87,7 +93,7 @@ export const NotificationCard = memo(function NotificationCard({
         onPress={() => onDelete(item)}
         testID={`notification-${index}-delete`}
         accessibilityRole="button"
-        accessibilityLabel="Delete this notification"
+        accessibilityLabel={deleteLabel(item.message)}
       >
         <Text style={styles.deleteText}>Delete this notification</Text>
       </Pressable>

@@ -102,6 +102,9 @@ export function NotificationPro({ navigation }: NotificationProProps) {
           testID="notification-filter"
           accessibilityRole="button"
           accessibilityLabel={`Filter: ${filterLabel}`}
+          accessibilityState={{ expanded: filterOpen }}
+          aria-expanded={filterOpen}
+          aria-haspopup="dialog"
         >
           <Text style={styles.filterText}>{filterLabel}</Text>
           <Feather name="chevron-down" size={22} color={red} />
@@ -130,6 +133,8 @@ export function NotificationPro({ navigation }: NotificationProProps) {
         visible={filterOpen}
         data={FILTERS}
         getDropValue={chooseFilter}
+        label="Filter"
+        onClose={() => setFilterOpen(false)}
         testID="notification-filter-list"
       />
       <ConfirmDialog

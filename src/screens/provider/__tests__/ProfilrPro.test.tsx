@@ -138,6 +138,18 @@ describe('ProfilrPro edit mode', () => {
 });
 
 describe('ProfilrPro save', () => {
+  it('saves with the return key in the last one-line field, in edit mode only', async () => {
+    const { svc } = await open({ 'POST updateprofile': ok({ message: 'Profile updated' }) });
+    fireEvent(field('pincode'), 'submitEditing');
+    await act(async () => {});
+    expect(svc.callsTo('POST updateprofile')).toHaveLength(0);
+    await edit();
+    type('pincode', ' ZZ9 ');
+    fireEvent(field('pincode'), 'submitEditing');
+    await waitFor(() => expect(svc.callsTo('POST updateprofile')).toHaveLength(1));
+    expect(svc.callsTo('POST updateprofile')[0].body).toMatchObject({ profile: { pincode: 'ZZ9' } });
+  });
+
   it('sends the trimmed fields, the address in lower case and the account id, then reloads and leaves edit mode', async () => {
     const { svc } = await open({ 'POST updateprofile': ok({ message: 'Profile updated' }) });
     await edit();

@@ -39,8 +39,8 @@ export function DateHalves({ startDate, endDate, marked, onOpen }: Props) {
           style={[formStyles.half, formStyles.box, marked(field) && formStyles.marked]}
           onPress={() => onOpen(field)}
           testID={testID}
+          // Named by what it shows: the label and the date chosen.
           accessibilityRole="button"
-          accessibilityLabel={label}
         >
           {CalendarIcon(blue, ICON_WIDTH, ICON_HEIGHT)}
           <View style={formStyles.halfTexts}>

@@ -105,6 +105,8 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // A browser's input is some 20 characters wide at the least: it gives way on a narrow page.
+    minWidth: 0,
     fontSize: fontSize.body,
     color: black,
     paddingVertical: space.xs,

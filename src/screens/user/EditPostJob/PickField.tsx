@@ -25,7 +25,7 @@ export function PickField({ text, placeholder, onPress, testID }: Props) {
       accessibilityRole="button"
       accessibilityLabel={placeholder}
     >
-      <Text style={[styles.text, !text && styles.placeholder]} numberOfLines={1} testID={`${testID}-text`}>
+      <Text style={[styles.text, !text && styles.placeholder]} testID={`${testID}-text`}>
         {text || placeholder}
       </Text>
       <Feather name="chevron-down" size={CHEVRON_SIZE} color={red} />

@@ -62,8 +62,10 @@ export function StaffBlock({ everyone, onToggleEveryone, staffList, staff, onOpe
 }
 
 const styles = StyleSheet.create({
+  // "Post for Every One" goes under the label when the row is too narrow for both.
   head: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
   },
   label: {
@@ -73,8 +75,10 @@ const styles = StyleSheet.create({
   checkbox: {
     flexDirection: 'row',
     alignItems: 'center',
+    flexShrink: 1,
   },
   checkboxText: {
+    flexShrink: 1,
     marginLeft: space.xs,
     fontSize: fontSize.small,
     color: red,

@@ -115,7 +115,9 @@ export function JobDetail({ navigation, route }: JobDetailScreenProps) {
         // A job's applicants are at most its staff: one scroll view with the review fields kept
         // above the keyboard.
         <KeyboardScroll contentContainerStyle={styles.list} testID="job-detail">
-          <Text style={styles.title}>{job.title ?? ''}</Text>
+          <Text style={styles.title} role="heading" aria-level={2}>
+            {job.title ?? ''}
+          </Text>
           {counting && (
             <View style={styles.countdown}>
               <CountDownTime

@@ -102,6 +102,7 @@ export function useIdentityUpload(service: Service, onUploaded: () => void) {
     chosen,
     listOpen,
     openList: () => setListOpen(true),
+    closeList: () => setListOpen(false),
     choose,
     needsExpiry,
     expire,
@@ -138,10 +139,10 @@ export function IdentityUpload({ upload }: { upload: IdentityUploadState }) {
           accessibilityRole="button"
           accessibilityLabel={`ID type: ${chosen.title}`}
           accessibilityState={{ expanded: upload.listOpen }}
+          aria-expanded={upload.listOpen}
+          aria-haspopup="dialog"
         >
-          <Text style={[styles.typeText, chosen.type === '' && styles.placeholder]} numberOfLines={1}>
-            {chosen.title}
-          </Text>
+          <Text style={[styles.typeText, chosen.type === '' && styles.placeholder]}>{chosen.title}</Text>
           <Feather name="chevron-down" size={20} color={blue} />
         </Pressable>
         <Pressable
@@ -175,6 +176,8 @@ export function IdentityUpload({ upload }: { upload: IdentityUploadState }) {
         visible={upload.listOpen}
         data={ID_TYPES}
         getDropValue={upload.choose}
+        label="ID type"
+        onClose={upload.closeList}
         testID="identity-types"
       />
       <DateTimePeacker
@@ -201,16 +204,25 @@ export function IdentityUpload({ upload }: { upload: IdentityUploadState }) {
   );
 }
 
+/** The least width of the ID type beside "Upload". */
+const TYPE_BASIS = 120;
+
 const styles = StyleSheet.create({
   box: {
     paddingVertical: space.l,
   },
+  // "Upload" goes under the type when the row is too narrow for both (a zoomed page).
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    rowGap: space.sm,
   },
   typeButton: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: TYPE_BASIS,
+    minWidth: 0,
     flexDirection: 'row',
     alignItems: 'center',
     marginRight: space.m,

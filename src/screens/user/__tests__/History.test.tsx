@@ -42,8 +42,17 @@ function held() {
   return { handler, release: (answer: unknown) => act(async () => release(answer)) };
 }
 
+/** The title of each card: its first text (the card is named by all it shows). */
 const titles = () =>
-  screen.queryAllByTestId(/^history-job-\d+$/).map((card) => card.props.accessibilityLabel);
+  screen
+    .queryAllByTestId(/^history-job-\d+$/)
+    .map(
+      (card) =>
+        card.findAll(
+          (node: { type: unknown; props: { children?: unknown } }) =>
+            node.type === 'Text' && typeof node.props.children === 'string',
+        )[0]?.props.children,
+    );
 const total = () => screen.getByTestId('history-total').props.children.join('');
 const noJobs = () => screen.queryByText('No job completed yet');
 const type = (text: string) => fireEvent.changeText(screen.getByTestId('history-search'), text);

@@ -49,12 +49,13 @@ async function open(answers: unknown[]) {
 }
 
 const cards = () => screen.queryAllByTestId(/^posted-job-\d+$/);
-const titles = () => cards().map((card) => card.props.accessibilityLabel);
 /** The texts of a card, in order, line breaks kept. */
 const textsOf = (card: Node) =>
   card
     .findAll((node: Node) => node.type === 'Text' && typeof node.props.children === 'string')
     .map((node: Node) => node.props.children);
+/** The title of each card: its first text (the card is named by all it shows). */
+const titles = () => cards().map((card) => textsOf(card)[0]);
 
 beforeEach(clearStorage);
 
