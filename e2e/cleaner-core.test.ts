@@ -207,7 +207,7 @@ test('an offer that is no longer active is answered locally', async ({ page }) =
   await openHome(page);
   await page.getByTestId('pending-see-all').click();
   await spinnerGone(page);
-  await page.getByRole('textbox', { name: 'Search job notifcation' }).fill('deep cleaning');
+  await page.getByRole('searchbox', { name: 'Search job notifcation' }).fill('deep cleaning');
 
   const sent: string[] = [];
   page.on('request', (req) => {

@@ -177,7 +177,7 @@ test('an incident report is filed from a past job', async ({ page }) => {
     .getByTestId(/^history-\d+$/)
     .filter({ visible: true })
     .first();
-  const name = (await entry.locator('div[dir="auto"]').first().textContent()) ?? '';
+  const name = (await entry.getByRole('heading').first().textContent()) ?? '';
   await entry.getByRole('button', { name: 'Show details' }).click();
   await entry.getByRole('button', { name: 'Report' }).click();
 

@@ -273,7 +273,7 @@ test('a job posted with every field is accepted by a cleaner, shows the applican
     await cleaner.getByTestId('pending-see-all').click();
     await expect(title(cleaner)).toHaveText('Pending Jobs');
     await spinnerGone(cleaner);
-    await cleaner.getByRole('textbox', { name: 'Search job notifcation' }).fill(POSTED_TITLE);
+    await cleaner.getByRole('searchbox', { name: 'Search job notifcation' }).fill(POSTED_TITLE);
     const sameTitle = cleaner.getByTestId(/^offer-\d+$/).filter({ hasText: POSTED_TITLE });
     await expect(sameTitle.first()).toBeVisible();
     const count = await sameTitle.count();

@@ -212,7 +212,11 @@ test.describe('in the browser', () => {
     await expect(title(page, 'Job Provider')).toBeVisible();
   });
 
-  test('two quick taps on "Sign out" sign out once and open nothing underneath', async ({ page, server }) => {
+  test('two quick taps on "Sign out" sign out once and open nothing underneath', async ({
+    page,
+    request,
+    server,
+  }) => {
     await openCleanerApp(page, server, 'provider/account');
     await expect(title(page, 'Settings')).toBeVisible();
     await spinnerGone(page);
@@ -228,6 +232,14 @@ test.describe('in the browser', () => {
     await expect(page.getByTestId('signin-screen')).toBeVisible();
     await page.waitForTimeout(500);
     await expect(page).toHaveURL(/\/signin$/);
+    // The sign-out ended the session on the service too: its token opens nothing any more.
+    const { token } = await account(server, CLEANER);
+    await expect
+      .poll(async () =>
+        (await request.get('/v1/api/settings', { headers: { Authorization: `jwt ${token}` } })).status(),
+      )
+      .toBe(401);
+    accounts.delete(CLEANER);
   });
 });
 
@@ -416,7 +428,7 @@ test.describe('odd content', () => {
     await spinnerGone(page);
     const inside = async (card: ReturnType<Page['getByTestId']>) => {
       const box = (await card.boundingBox())!;
-      const texts = await card.locator('div[dir="auto"]').evaluateAll((nodes) =>
+      const texts = await card.locator('[dir="auto"]').evaluateAll((nodes) =>
         nodes.map((node) => {
           const r = node.getBoundingClientRect();
           return { left: r.left, right: r.right };

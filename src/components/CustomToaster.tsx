@@ -1,4 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
 
 import { useInsets } from '@/app/insets';
 
@@ -44,5 +46,28 @@ export function CustomToaster({ toast, setToast }: Props) {
     };
   }, []);
 
-  return <ToastLayer text={toast} bottom={bottom} onRequestClose={() => setToast('')} />;
+  const focused = useScreenFocused();
+  return <ToastLayer text={focused ? toast : ''} bottom={bottom} onRequestClose={() => setToast('')} />;
+}
+
+/**
+ * Whether the screen the toast belongs to is the one shown. In the browser every toast lives in
+ * the page's body, so the toast of a screen left behind in a stack would show over the next one.
+ */
+function useScreenFocused(): boolean {
+  const navigation = useContext(NavigationContext);
+  const gated = Platform.OS === 'web' && navigation !== undefined;
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      if (!gated) return () => {};
+      const offFocus = navigation.addListener('focus', changed);
+      const offBlur = navigation.addListener('blur', changed);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [gated, navigation],
+  );
+  return useSyncExternalStore(subscribe, () => !gated || navigation.isFocused());
 }
