@@ -167,7 +167,7 @@ function wallClockIn(date: Date, timeZone: string): Fields {
 }
 
 /** Minutes east of UTC of the clock of `timeZone` at `date`. */
-function zoneOffset(date: Date, timeZone: string): number {
+export function zoneOffset(date: Date, timeZone: string): number {
   const wall = instantOf(wallClockIn(date, timeZone), 0);
   return wall ? Math.round((wall.getTime() - date.getTime()) / 60_000) : 0;
 }

@@ -14,7 +14,7 @@ import type { IdentityDocument } from '../db/documents';
 import type { Invitation } from '../db/invitations';
 import type { Job, JobSummary } from '../db/jobs';
 import type { Review } from '../db/reviews';
-import { clockTime } from './dates';
+import { clockTime, zoneOffset } from './dates';
 
 /** Turns a stored picture name into the address the client loads it from ("" for none). */
 export type PictureLinks = (name: string | null) => string;
@@ -83,38 +83,11 @@ function servicesOf(job: Pick<Job, 'services'>): { title: string }[] {
 
 const DAY_MS = 86_400_000;
 const pad = (value: number) => String(value).padStart(2, '0');
-const wallClocks = new Map<string, Intl.DateTimeFormat>();
 /** By zone, the offset from UTC of each UTC day with one offset throughout (null: the clock changes that day). */
 const dayOffsets = new Map<string, Map<number, number | null>>();
 
 /** Milliseconds the clock of `timeZone` is ahead of UTC at the moment `ms`. */
-function offsetAt(ms: number, timeZone: string): number {
-  let format = wallClocks.get(timeZone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-    });
-    wallClocks.set(timeZone, format);
-  }
-  const fields: Partial<Record<Intl.DateTimeFormatPartTypes, number>> = {};
-  for (const part of format.formatToParts(ms)) fields[part.type] = Number(part.value);
-  const wall = Date.UTC(
-    fields.year ?? 0,
-    (fields.month ?? 1) - 1,
-    fields.day ?? 1,
-    (fields.hour ?? 0) % 24,
-    fields.minute ?? 0,
-    fields.second ?? 0,
-  );
-  return wall - (ms - (((ms % 1000) + 1000) % 1000));
-}
+const offsetAt = (ms: number, timeZone: string) => zoneOffset(new Date(ms), timeZone) * 60_000;
 
 /**
  * "09:00": the time of day at `ms` on the clock of `timeZone`. A clock changes at most once a
