@@ -3,6 +3,7 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { checkConfig, loadConfig, type ServerConfig } from './config';
+import type { StoreSettings } from './db/settings';
 import { seedDemoWorld } from './demo/seed';
 import { AccountAccess } from './domain/access';
 import type { Domain } from './domain/context';
@@ -29,6 +30,7 @@ import availability from './routes/availability';
 import config from './routes/config';
 import confirmedJobs from './routes/confirmed-jobs';
 import dev from './routes/dev';
+import health from './routes/health';
 import invitations from './routes/invitations';
 import jobHistory from './routes/job-history';
 import liveJobs from './routes/live-jobs';
@@ -64,10 +66,13 @@ export interface AppOptions extends Partial<ServerConfig> {
   mailer?: Mailer;
   /** Trust X-Forwarded-* headers (behind a reverse proxy). */
   trustProxy?: boolean;
+  /** The store to use instead of the one of the environment (MIRELO_DATABASE_URL). */
+  database?: StoreSettings;
 }
 
 /** The API routes under /v1/api/, all behind the auth guard. */
 const API_ROUTES = [
+  health,
   account,
   liveJobs,
   availability,
@@ -102,7 +107,13 @@ function keepTidy(app: FastifyInstance, clock: () => Date) {
 
 /** Builds the server: configuration from the environment, overridden by `options`. */
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
-  const { clock = () => new Date(), mailer: customMailer, trustProxy = false, ...overrides } = options;
+  const {
+    clock = () => new Date(),
+    mailer: customMailer,
+    trustProxy = false,
+    database: storeChoice,
+    ...overrides
+  } = options;
   const settings: ServerConfig = checkConfig({ ...loadConfig(), ...overrides });
   const secret = loadTokenSecret(settings.dataDir, settings.jwtSecret);
   const uploadsDir = path.join(settings.dataDir, 'uploads');
@@ -116,7 +127,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     requestTimeout: 60_000,
     keepAliveTimeout: 10_000,
     bodyLimit: 1024 * 1024,
-    forceCloseConnections: true,
+    // On close, idle keep-alive sockets go at once; a request in progress is answered first (within
+    // the time-outs above), and so is what it does in the database.
+    forceCloseConnections: 'idle',
     return503OnClosing: true,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
@@ -156,7 +169,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     imageOrigins: settings.publicUrl ? [new URL(settings.publicUrl).origin] : [],
     https: settings.https,
   });
-  await app.register(database, { file: path.join(settings.dataDir, 'mirelo.sqlite') });
+  await app.register(database, { file: path.join(settings.dataDir, 'mirelo.sqlite'), settings: storeChoice });
   await app.register(mailer, { smtpUrl: settings.smtpUrl, from: settings.mailFrom, mailer: customMailer });
   await app.register(rateLimit);
   await app.register(multipart);

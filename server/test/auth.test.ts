@@ -3,10 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import SQLite from 'better-sqlite3';
-
 import { signToken } from '../src/security/jwt';
 import { account, call, startServer, tempDir, type TestServer } from './helpers';
+import { readRows } from './helpers-store';
 
 function claimsOf(token: string) {
   return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString());
@@ -144,17 +143,11 @@ describe('tidying', () => {
       token: user.token,
       body: { password: 'a new password' },
     });
-    const count = () => {
-      const file = new SQLite(path.join(server.dataDir, 'mirelo.sqlite'), { readonly: true });
-      try {
-        return file.prepare('select count(*) as n from sessions').get() as { n: number };
-      } finally {
-        file.close();
-      }
-    };
-    assert.equal(count().n, 2);
+    const count = async () =>
+      (await readRows<{ n: number }>(server, 'select count(*) as n from sessions'))[0];
+    assert.equal((await count()).n, 2);
     await server.app.store.sessions.prune(new Date(server.clock.now().getTime() + 60_000).toISOString());
-    assert.equal(count().n, 1, 'the revoked session is gone');
+    assert.equal((await count()).n, 1, 'the revoked session is gone');
     assert.equal((await call(server.app, 'GET', 'me', { token: user.token })).statusCode, 200);
   });
 });

@@ -7,6 +7,7 @@ import { describe, it } from 'node:test';
 import SQLite from 'better-sqlite3';
 
 import { account, call, jobBody, pngDataUri, startServer, tempDir } from './helpers';
+import { SQLITE_ONLY } from './helpers-store';
 
 const root = path.resolve(__dirname, '..', '..');
 
@@ -110,7 +111,7 @@ function killed(child: ChildProcess): Promise<void> {
   });
 }
 
-describe('a server killed in the middle of writes', () => {
+describe('a server killed in the middle of writes', { skip: SQLITE_ONLY }, () => {
   it('starts again cleanly and has every write it had answered', async (t) => {
     const dataDir = tempDir();
     t.after(() => fs.rmSync(dataDir, { recursive: true, force: true }));

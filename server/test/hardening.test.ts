@@ -3,7 +3,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 
 import { checkDataFolder, openDatabase } from '../src/db/connection';
@@ -17,6 +16,7 @@ import {
   type TestServer,
   upload,
 } from './helpers';
+import { readRows, SQLITE_ONLY } from './helpers-store';
 
 /** An answer in the service envelope: refused, with a sentence for its message. */
 function assertEnvelope(body: unknown, status: number, actual: number) {
@@ -38,14 +38,8 @@ describe('every refusal is the envelope, and nothing is stored cut short', () =>
   let provider: Awaited<ReturnType<typeof account>>;
   let jobId: string;
 
-  const storedReports = () => {
-    const db = new SQLite(path.join(server.dataDir, 'mirelo.sqlite'), { readonly: true });
-    try {
-      return db.prepare('select title, details from reports').all() as { title: string; details: string }[];
-    } finally {
-      db.close();
-    }
-  };
+  const storedReports = () =>
+    readRows<{ title: string; details: string }>(server, 'select title, details from reports');
 
   before(async () => {
     server = await startServer();
@@ -97,7 +91,7 @@ describe('every refusal is the envelope, and nothing is stored cut short', () =>
       assertEnvelope(response.json(), 400, response.statusCode);
       assert.equal(response.json().message, 'The request arrived incomplete. Please try again.');
     }
-    assert.deepEqual(storedReports(), []);
+    assert.deepEqual(await storedReports(), []);
   });
 
   it('refuses an over-long report field and stores nothing, while a full-length one is kept', async () => {
@@ -115,7 +109,7 @@ describe('every refusal is the envelope, and nothing is stored cut short', () =>
       assertEnvelope(answer.body, 413, answer.statusCode);
       assert.equal(answer.body.message, message, name);
     }
-    assert.deepEqual(storedReports(), []);
+    assert.deepEqual(await storedReports(), []);
 
     const full = 'd'.repeat(10_000);
     const kept = await upload(server.app, 'user/addreport', cleaner.token, {
@@ -124,7 +118,7 @@ describe('every refusal is the envelope, and nothing is stored cut short', () =>
       job_id: jobId,
     });
     assert.equal(kept.body.data.message, 'Report submitted successfully');
-    assert.deepEqual(storedReports(), [{ title: 'Fire', details: full }]);
+    assert.deepEqual(await storedReports(), [{ title: 'Fire', details: full }]);
   });
 
   describe('a reading route refuses details it does not take', () => {
@@ -162,44 +156,48 @@ describe('every refusal is the envelope, and nothing is stored cut short', () =>
 });
 
 describe('the database and its folder report their real faults', () => {
-  it('keeps the error that ended a transaction when SQLite has already rolled it back', async () => {
-    const folder = tempDir();
-    const handle = await openDatabase(path.join(folder, 'probe.sqlite'));
-    try {
-      await sql`create table probe (n integer)`.execute(handle.db);
-      // A trigger's ROLLBACK ends the transaction inside SQLite, as a full disk does.
-      await sql`create trigger full_disk before insert on probe when new.n < 0
+  it(
+    'keeps the error that ended a transaction when SQLite has already rolled it back',
+    { skip: SQLITE_ONLY },
+    async () => {
+      const folder = tempDir();
+      const handle = await openDatabase(path.join(folder, 'probe.sqlite'));
+      try {
+        await sql`create table probe (n integer)`.execute(handle.db);
+        // A trigger's ROLLBACK ends the transaction inside SQLite, as a full disk does.
+        await sql`create trigger full_disk before insert on probe when new.n < 0
         begin select raise(rollback, 'database or disk is full'); end`.execute(handle.db);
 
-      await assert.rejects(
-        handle.db.transaction().execute(async (trx) => {
-          await sql`insert into probe values (1)`.execute(trx);
-          await sql`insert into probe values (-1)`.execute(trx);
-        }),
-        (error: Error) => {
-          assert.equal(error.message, 'database or disk is full');
-          return true;
-        },
-      );
-      // The first insert went with the rest, and the next transaction commits as usual.
-      await handle.db.transaction().execute((trx) => sql`insert into probe values (2)`.execute(trx));
-      const rows = await sql<{ n: number }>`select n from probe`.execute(handle.db);
-      assert.deepEqual(rows.rows, [{ n: 2 }]);
+        await assert.rejects(
+          handle.db.transaction().execute(async (trx) => {
+            await sql`insert into probe values (1)`.execute(trx);
+            await sql`insert into probe values (-1)`.execute(trx);
+          }),
+          (error: Error) => {
+            assert.equal(error.message, 'database or disk is full');
+            return true;
+          },
+        );
+        // The first insert went with the rest, and the next transaction commits as usual.
+        await handle.db.transaction().execute((trx) => sql`insert into probe values (2)`.execute(trx));
+        const rows = await sql<{ n: number }>`select n from probe`.execute(handle.db);
+        assert.deepEqual(rows.rows, [{ n: 2 }]);
 
-      // A failure that leaves the transaction open is still rolled back.
-      await assert.rejects(
-        handle.db.transaction().execute(async (trx) => {
-          await sql`insert into probe values (3)`.execute(trx);
-          throw new Error('the work failed');
-        }),
-        /the work failed/,
-      );
-      assert.deepEqual((await sql`select n from probe`.execute(handle.db)).rows, [{ n: 2 }]);
-    } finally {
-      await handle.close();
-      fs.rmSync(folder, { recursive: true, force: true });
-    }
-  });
+        // A failure that leaves the transaction open is still rolled back.
+        await assert.rejects(
+          handle.db.transaction().execute(async (trx) => {
+            await sql`insert into probe values (3)`.execute(trx);
+            throw new Error('the work failed');
+          }),
+          /the work failed/,
+        );
+        assert.deepEqual((await sql`select n from probe`.execute(handle.db)).rows, [{ n: 2 }]);
+      } finally {
+        await handle.close();
+        fs.rmSync(folder, { recursive: true, force: true });
+      }
+    },
+  );
 
   const root = tempDir();
   after(() => {

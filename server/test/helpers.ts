@@ -7,6 +7,8 @@ import sharp from 'sharp';
 
 import { buildApp, type AppOptions } from '../src/app';
 import { demoPng } from '../src/demo/picture';
+import type { StoreSettings } from '../src/db/settings';
+import { testStore, type TestStore } from './helpers-store';
 
 /** A cheap scrypt cost, so that tests can make many accounts; the stored hash records its cost. */
 export const TEST_SCRYPT_COST = 2 ** 10;
@@ -30,31 +32,59 @@ export interface TestServer {
   app: FastifyInstance;
   dataDir: string;
   clock: ReturnType<typeof testClock>;
-  /** Stops the server and removes its data folder. */
+  /** Where its data lives: the SQLite file in the data folder, or a PostgreSQL database. */
+  database: StoreSettings;
+  /** Stops the server and removes its data folder (and its database, on PostgreSQL). */
   close(): Promise<void>;
 }
 
-/** A server on a fresh data folder, without demo data unless asked for. */
+/** The stores of the data folders in use: a server started again on a folder finds its data again. */
+const storesByFolder = new Map<string, TestStore>();
+
+/**
+ * A server on a fresh data folder, without demo data unless asked for; on a fresh database of its
+ * own when the tests run on PostgreSQL (see helpers-store.ts). Started again on the data folder of
+ * a server that was stopped (`app.close()`), it has the data of that one.
+ */
 export async function startServer(options: AppOptions = {}, clock = testClock()): Promise<TestServer> {
   const dataDir = options.dataDir ?? tempDir();
-  const app = await buildApp({
-    logLevel: 'silent',
-    demo: false,
-    dev: true,
-    scryptCost: TEST_SCRYPT_COST,
-    webDir: path.join(dataDir, 'no-web-build'),
-    jobsWebDir: path.join(dataDir, 'no-jobs-web-build'),
-    clock: clock.now,
-    ...options,
-    dataDir,
-  });
+  const known = storesByFolder.get(dataDir);
+  const store = options.database ? undefined : (known ?? (await testStore()));
+  if (store) storesByFolder.set(dataDir, store);
+  const forget = async () => {
+    storesByFolder.delete(dataDir);
+    await store?.drop();
+  };
+  let app: FastifyInstance;
+  try {
+    app = await buildApp({
+      logLevel: 'silent',
+      demo: false,
+      dev: true,
+      scryptCost: TEST_SCRYPT_COST,
+      webDir: path.join(dataDir, 'no-web-build'),
+      jobsWebDir: path.join(dataDir, 'no-jobs-web-build'),
+      clock: clock.now,
+      database: store?.settings,
+      ...options,
+      dataDir,
+    });
+  } catch (error) {
+    if (!known) await forget();
+    throw error;
+  }
   return {
     app,
     dataDir,
     clock,
+    database: options.database ?? store!.settings,
     async close() {
-      await app.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      try {
+        await app.close();
+      } finally {
+        fs.rmSync(dataDir, { recursive: true, force: true });
+        await forget();
+      }
     },
   };
 }

@@ -12,6 +12,7 @@ import { PERIOD_CODES, periodStart } from '../src/domain/periods';
 import { zoneClockTime } from '../src/domain/records';
 import { jsonInSlices } from '../src/plugins/long-answers';
 import { account, appDateText, call, jobBody, startServer, type TestServer } from './helpers';
+import { readRows } from './helpers-store';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -63,6 +64,35 @@ async function submittedJob(server: Server, provider: Person, cleaner: Person, s
   return { job: job.id, assignment };
 }
 
+/** The bulk jobs of the long history written straight to PostgreSQL, as the SQLite branch writes them. */
+async function bulkOnPostgres(
+  server: Server,
+  count: number,
+  provider: Person,
+  cleaner: Person,
+  latest: Date,
+) {
+  const iso = (seconds: string) =>
+    `to_char(to_timestamp(${seconds}) at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`;
+  const at = server.clock.now().toISOString();
+  const seconds = latest.getTime() / 1000;
+  await readRows(
+    server,
+    `insert into jobs (id, posted_by, title, description, type, amount, person, address, longitude,
+       latitude, start_at, end_at, is_public, services, customer_email, customer_name, created_at, updated_at)
+     select 'bulk-' || lpad(i::text, 6, '0'), '${provider.id}', 'Bulk job ' || i, 'Bulk', 'event', 15, 1,
+       'Bulk street', 1, 2, ${iso(`${seconds} - i * 600`)}, ${iso(`${seconds} - i * 600 + 7200`)}, 0, '[]',
+       'p@x.test', 'P', '${at}', '${at}'
+     from generate_series(0, ${count - 1}) as i order by i`,
+  );
+  await readRows(
+    server,
+    `insert into assignments (id, job_id, cleaner_id, started, submitted_at, created_at, job_start_at)
+     select 'done-' || substr(id, 6), id, '${cleaner.id}', 1, end_at, created_at, start_at
+     from jobs where id like 'bulk-%' order by rowid`,
+  );
+}
+
 describe('a long history', () => {
   const BULK = 33_000;
   let server: Server;
@@ -78,28 +108,32 @@ describe('a long history', () => {
     const yearStart = periodStart('1_YEAR', now);
     // More past jobs than SQLite takes variables in one statement, ten minutes apart from an hour ago.
     bulkStart = (n) => new Date(now.getTime() - HOUR - n * 600_000);
-    const sqlite = new SQLite(path.join(server.dataDir, 'mirelo.sqlite'));
-    const iso = (seconds: string) => `strftime('%Y-%m-%dT%H:%M:%fZ', ${seconds}, 'unixepoch')`;
-    sqlite.transaction(() => {
-      sqlite
-        .prepare(
-          `with recursive n(i) as (select 0 union all select i + 1 from n where i < ${BULK - 1})
+    if (server.database.kind === 'postgres') {
+      await bulkOnPostgres(server, BULK, provider, cleaner, bulkStart(0));
+    } else {
+      const sqlite = new SQLite(path.join(server.dataDir, 'mirelo.sqlite'));
+      const iso = (seconds: string) => `strftime('%Y-%m-%dT%H:%M:%fZ', ${seconds}, 'unixepoch')`;
+      sqlite.transaction(() => {
+        sqlite
+          .prepare(
+            `with recursive n(i) as (select 0 union all select i + 1 from n where i < ${BULK - 1})
            insert into jobs (id, posted_by, title, description, type, amount, person, address, longitude,
              latitude, start_at, end_at, is_public, services, customer_email, customer_name, created_at, updated_at)
            select printf('bulk-%06d', i), :provider, 'Bulk job ' || i, 'Bulk', 'event', 15, 1, 'Bulk street', 1, 2,
              ${iso(':latest - i * 600')}, ${iso(':latest - i * 600 + 7200')}, 0, '[]', 'p@x.test', 'P', :at, :at
            from n`,
-        )
-        .run({ provider: provider.id, latest: bulkStart(0).getTime() / 1000, at: now.toISOString() });
-      sqlite
-        .prepare(
-          `insert into assignments (id, job_id, cleaner_id, started, submitted_at, created_at, job_start_at)
+          )
+          .run({ provider: provider.id, latest: bulkStart(0).getTime() / 1000, at: now.toISOString() });
+        sqlite
+          .prepare(
+            `insert into assignments (id, job_id, cleaner_id, started, submitted_at, created_at, job_start_at)
            select 'done-' || substr(id, 6), id, :cleaner, 1, end_at, created_at, start_at
            from jobs where id like 'bulk-%'`,
-        )
-        .run({ cleaner: cleaner.id });
-    })();
-    sqlite.close();
+          )
+          .run({ cleaner: cleaner.id });
+      })();
+      sqlite.close();
+    }
     boundary = {
       included: await submittedJob(server, provider, cleaner, yearStart, 'At the start of the year'),
       excluded: await submittedJob(

@@ -96,14 +96,24 @@ export function invitationsRepo(db: Kysely<Database>) {
       return pending ? pending.read(cleanerId, cleanerId, now) : loadPending(cleanerId, now);
     },
 
+    /** The job's invitations, in the order they were made. */
     listForJob(jobId: string): Promise<Invitation[]> {
-      return db.selectFrom('invitations').selectAll().where('job_id', '=', jobId).execute();
+      return db
+        .selectFrom('invitations')
+        .selectAll()
+        .where('job_id', '=', jobId)
+        .orderBy(sql`invitations.rowid`)
+        .execute();
     },
 
     /** Offers by id; the ids go in as one value. */
     async byIds(ids: string[]): Promise<Map<string, Invitation>> {
       if (ids.length === 0) return new Map();
-      const rows = await db.selectFrom('invitations').selectAll().where('id', 'in', oneValue(ids)).execute();
+      const rows = await db
+        .selectFrom('invitations')
+        .selectAll()
+        .where('id', 'in', oneValue(db, ids))
+        .execute();
       return new Map(rows.map((row) => [row.id, row]));
     },
 
@@ -129,10 +139,10 @@ export function invitationsRepo(db: Kysely<Database>) {
       if (filter.statuses) query = query.where('status', 'in', filter.statuses);
       if (filter.cleaners) {
         if (filter.cleaners.length === 0) return [];
-        query = query.where('cleaner_id', 'in', oneValue(filter.cleaners));
+        query = query.where('cleaner_id', 'in', oneValue(db, filter.cleaners));
       }
       if (filter.exceptCleaners && filter.exceptCleaners.length > 0) {
-        query = query.where('cleaner_id', 'not in', oneValue(filter.exceptCleaners));
+        query = query.where('cleaner_id', 'not in', oneValue(db, filter.exceptCleaners));
       }
       const rows = await query.returning('id').execute();
       return rows.map((row) => row.id);

@@ -7,6 +7,7 @@ import {
   type Updateable,
 } from 'kysely';
 
+import { type StoreKind, storeKind } from './dialect';
 import { inBatches, oneValue, preparedQuery } from './prepared';
 import type { Database, JobsTable } from './schema';
 import { LIST_CACHE_ROWS, ReadCache, tableVersionsOf } from './table-versions';
@@ -84,8 +85,21 @@ export interface PostedJobs {
 
 type Values = Record<string, string>;
 
+/** Where `text` first stands in the lower-cased `column` (from 1), 0 when nowhere: "" stands at 1. */
+function findIn(
+  eb: ExpressionBuilder<Database, 'jobs'>,
+  store: StoreKind,
+  column: 'jobs.title' | 'jobs.address',
+  text: string,
+) {
+  const lower = eb.fn<string>('lower', [column]);
+  return store === 'postgres'
+    ? eb.fn<number>('strpos', [lower, eb.val(text)])
+    : eb.fn<number>('instr', [lower, eb.val(text)]);
+}
+
 /** The condition on the jobs of a selection, for any query that has the jobs table. */
-function ownedFilter(eb: ExpressionBuilder<Database, 'jobs'>, selection: OwnedJobs) {
+function ownedFilter(eb: ExpressionBuilder<Database, 'jobs'>, store: StoreKind, selection: OwnedJobs) {
   const conditions = [eb('jobs.posted_by', '=', selection.owner), eb('jobs.deleted_at', 'is', null)];
   switch (selection.kind) {
     case 'started':
@@ -94,10 +108,10 @@ function ownedFilter(eb: ExpressionBuilder<Database, 'jobs'>, selection: OwnedJo
     case 'search':
       conditions.push(
         eb('jobs.start_at', '<=', selection.now),
-        // instr, not LIKE: the search text is matched literally, "%" and "_" included; "" matches all.
+        // instr (strpos), not LIKE: the search text is matched literally, "%" and "_" included; "" matches all.
         eb.or([
-          eb(eb.fn('instr', [eb.fn('lower', ['jobs.title']), eb.val(selection.text)]), '>', 0),
-          eb(eb.fn('instr', [eb.fn('lower', ['jobs.address']), eb.val(selection.text)]), '>', 0),
+          eb(findIn(eb, store, 'jobs.title', selection.text), '>', 0),
+          eb(findIn(eb, store, 'jobs.address', selection.text), '>', 0),
         ]),
       );
       break;
@@ -110,14 +124,14 @@ function ownedFilter(eb: ExpressionBuilder<Database, 'jobs'>, selection: OwnedJo
 
 /** The queries of one kind of list, each built once: its jobs, their staff, their applicants. */
 function postedQueries(kind: OwnedJobs['kind']) {
-  const filter = (eb: ExpressionBuilder<Database, 'jobs'>, values: Values) =>
-    ownedFilter(eb, { ...values, kind } as OwnedJobs);
+  const filter = (db: Kysely<Database>, eb: ExpressionBuilder<Database, 'jobs'>, values: Values) =>
+    ownedFilter(eb, storeKind(db), { ...values, kind } as OwnedJobs);
   return {
     jobs: preparedQuery((db, values: Values) => {
       const query = db
         .selectFrom('jobs')
         .select(JOB_COLUMNS)
-        .where((eb) => filter(eb, values));
+        .where((eb) => filter(db, eb, values));
       if (kind === 'posted') return query.orderBy('jobs.created_at').orderBy('jobs.id');
       // Equal starts: the job posted later first.
       return query.orderBy('jobs.start_at', 'desc').orderBy(sql`jobs.rowid`, 'desc');
@@ -127,7 +141,7 @@ function postedQueries(kind: OwnedJobs['kind']) {
         .selectFrom('job_staff')
         .innerJoin('jobs', 'jobs.id', 'job_staff.job_id')
         .select(['job_staff.job_id', 'job_staff.account_id'])
-        .where((eb) => filter(eb, values))
+        .where((eb) => filter(db, eb, values))
         .orderBy(sql`job_staff.rowid`),
     ),
     applicants: preparedQuery((db, values: Values) =>
@@ -136,7 +150,7 @@ function postedQueries(kind: OwnedJobs['kind']) {
         .innerJoin('jobs', 'jobs.id', 'assignments.job_id')
         .innerJoin('accounts', 'accounts.id', 'assignments.cleaner_id')
         .select(['assignments.job_id', 'accounts.id', 'accounts.username'])
-        .where((eb) => filter(eb, values))
+        .where((eb) => filter(db, eb, values))
         .orderBy('assignments.created_at')
         .orderBy(sql`assignments.rowid`),
     ),
@@ -290,7 +304,7 @@ export function jobsRepo(db: Kysely<Database>) {
     /** Jobs by id, deleted ones included (history keeps them); the ids go in as one value. */
     async byIds(ids: string[]): Promise<Map<string, Job>> {
       if (ids.length === 0) return new Map();
-      const rows = await db.selectFrom('jobs').selectAll().where('id', 'in', oneValue(ids)).execute();
+      const rows = await db.selectFrom('jobs').selectAll().where('id', 'in', oneValue(db, ids)).execute();
       return new Map(rows.map((row) => [row.id, row]));
     },
   };

@@ -1,16 +1,19 @@
 import { type Compilable, type CompiledQuery, type Kysely, type RawBuilder, sql } from 'kysely';
 
+import { type StoreKind, storeKind } from './dialect';
 import type { Database } from './schema';
 
 /**
  * A query built and compiled once, then run with new values: for the requests that every screen
  * makes, building and compiling the query each time costs more than running it. The builder gets
  * stand-in values; each is found again among the compiled parameters and replaced on every run.
+ * It is compiled once for each store it runs on, as each has its own SQL.
  */
 export function preparedQuery<P extends Record<string, string | number>, O>(
   build: (db: Kysely<Database>, params: P) => Compilable<O>,
 ) {
-  let template: { compiled: CompiledQuery<O>; slots: ({ name: keyof P } | { value: unknown })[] } | undefined;
+  type Template = { compiled: CompiledQuery<O>; slots: ({ name: keyof P } | { value: unknown })[] };
+  const templates = new Map<StoreKind, Template>();
 
   const compile = (db: Kysely<Database>, params: P) => {
     const marks = Object.fromEntries(Object.keys(params).map((name) => [name, `\u0000${name}\u0000`])) as P;
@@ -23,7 +26,12 @@ export function preparedQuery<P extends Record<string, string | number>, O>(
   };
 
   return async (db: Kysely<Database>, params: P): Promise<O[]> => {
-    template ??= compile(db, params);
+    const kind = storeKind(db);
+    let template = templates.get(kind);
+    if (!template) {
+      template = compile(db, params);
+      templates.set(kind, template);
+    }
     const { compiled, slots } = template;
     const parameters = slots.map((slot) => ('name' in slot ? params[slot.name] : slot.value));
     const result = await db.executeQuery<O>({ ...compiled, parameters });
@@ -90,8 +98,11 @@ export async function readAllPages<R>(page: (after: R | undefined) => Promise<R[
  * A list of values as one parameter, for `in`: the statement's text stays the same whatever the
  * length of the list, and no list is too long for it.
  */
-export function oneValue(values: readonly string[]): RawBuilder<string> {
-  return sql<string>`(select value from json_each(${JSON.stringify(values)}))`;
+export function oneValue(db: Kysely<Database>, values: readonly string[]): RawBuilder<string> {
+  const list = JSON.stringify(values);
+  return storeKind(db) === 'postgres'
+    ? sql<string>`(select value from json_array_elements_text(${list}::json))`
+    : sql<string>`(select value from json_each(${list}))`;
 }
 
 /** Rows per insert statement: well below SQLite's limit of parameters in one statement. */

@@ -1,4 +1,4 @@
-import type { Kysely, Selectable } from 'kysely';
+import { type Kysely, type Selectable, sql } from 'kysely';
 
 import type { Database, ReviewsTable } from './schema';
 
@@ -39,7 +39,7 @@ export function reviewsRepo(db: Kysely<Database>) {
         .executeTakeFirst();
     },
 
-    /** The reviewer's reviews of the cleaners on a job. */
+    /** The reviewer's reviews of the cleaners on a job, in the order they were written. */
     listOfCleaners(jobId: string, reviewerId: string): Promise<Review[]> {
       return db
         .selectFrom('reviews')
@@ -47,6 +47,7 @@ export function reviewsRepo(db: Kysely<Database>) {
         .where('job_id', '=', jobId)
         .where('reviewer_id', '=', reviewerId)
         .where('cleaner_id', 'is not', null)
+        .orderBy(sql`reviews.rowid`)
         .execute();
     },
   };

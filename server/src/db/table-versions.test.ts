@@ -6,10 +6,12 @@ import { after, before, describe, it } from 'node:test';
 
 import { sql } from 'kysely';
 
+import { SQLITE_ONLY } from '../../test/helpers-store';
 import { openDatabase, type DatabaseHandle } from './connection';
 import { ReadCache } from './table-versions';
 
-describe('cached reads and the table versions the driver keeps', () => {
+// The cache is SQLite's alone: PostgreSQL may be shared by other processes, so nothing is kept.
+describe('cached reads and the table versions the driver keeps', { skip: SQLITE_ONLY }, () => {
   let dir: string;
   let handle: DatabaseHandle;
   before(async () => {

@@ -10,6 +10,7 @@ import type {
   VerifyOtpData,
 } from '@protocol';
 import type { Account } from '../db/accounts';
+import { isUniqueViolation } from '../db/errors';
 import { newId, nowText } from '../db/ids';
 import { ApiError, badRequest, conflict, tooManyRequests } from '../http/errors';
 import { signToken } from '../security/jwt';
@@ -39,9 +40,7 @@ export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
-export function isUniqueViolation(error: unknown): boolean {
-  return (error as { code?: string } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
+export { isUniqueViolation };
 
 function sameHash(a: string, b: string): boolean {
   const left = Buffer.from(a, 'hex');

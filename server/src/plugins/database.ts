@@ -1,7 +1,8 @@
 import fp from 'fastify-plugin';
 
-import { createStore, type Store } from '../db';
-import { openDatabase } from '../db/connection';
+import type { Store } from '../db';
+import { openStore } from '../db/open';
+import { type StoreSettings, storeSettings } from '../db/settings';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -9,12 +10,18 @@ declare module 'fastify' {
   }
 }
 
-/** better-sqlite3 behind Kysely: opens and migrates the database, closes it with the server. */
-export default fp<{ file: string }>(
-  async (app, { file }) => {
-    const handle = await openDatabase(file);
-    app.decorate('store', createStore(handle.db, handle.versions));
-    app.addHook('onClose', async () => handle.close());
+/**
+ * The data layer behind Kysely: the SQLite file `file`, or the PostgreSQL database of `settings`
+ * (those of the environment when not given). Opens and migrates the database, and closes it with
+ * the server, once the requests in progress have been answered.
+ */
+export default fp<{ file: string; settings?: StoreSettings }>(
+  async (app, { file, settings = storeSettings() }) => {
+    const opened = await openStore(settings, file, (error) =>
+      app.log.warn({ err: error }, 'a database connection failed while idle'),
+    );
+    app.decorate('store', opened.store);
+    app.addHook('onClose', async () => opened.close());
   },
   { name: 'database' },
 );
