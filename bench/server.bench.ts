@@ -4,6 +4,7 @@
 // - the latency of a 100,000-entry history ("1_YEAR") and of its last week ("1_WEEK");
 // - the longest wait of GET settings while such a long list is being read, against its time alone;
 // - the peak memory of 16 sign-ins at once (scrypt N=2^17), against the server at rest.
+// BENCH_PARTS (lists, history, sign-ins; comma-separated) runs only some of them.
 import { type ChildProcess, fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -16,6 +17,10 @@ const DURATION = Number(process.env.BENCH_SECONDS ?? 5);
 const HISTORY = Number(process.env.BENCH_HISTORY ?? 100_000);
 const PASSWORD = 'mirelo-demo';
 const MiB = 2 ** 20;
+// The parts to run (BENCH_PARTS=lists,history,sign-ins); all of them when unset.
+const PARTS = new Set(
+  (process.env.BENCH_PARTS ?? 'lists,history,sign-ins').split(',').map((part: string) => part.trim()),
+);
 
 interface Server {
   child: ChildProcess;
@@ -293,18 +298,20 @@ async function longHistory() {
 }
 
 async function main() {
-  const app = await start('app');
-  try {
-    const tokens = {
-      cleaner: await signIn(app.url, 'cleaner@mirelo.test'),
-      provider: await signIn(app.url, 'provider@mirelo.test'),
-    };
-    await lists({}, app, tokens);
-  } finally {
-    await stop(app);
+  if (PARTS.has('lists')) {
+    const app = await start('app');
+    try {
+      const tokens = {
+        cleaner: await signIn(app.url, 'cleaner@mirelo.test'),
+        provider: await signIn(app.url, 'provider@mirelo.test'),
+      };
+      await lists({}, app, tokens);
+    } finally {
+      await stop(app);
+    }
   }
-  await longHistory();
-  await signIns();
+  if (PARTS.has('history')) await longHistory();
+  if (PARTS.has('sign-ins')) await signIns();
   if (!allMet) process.exitCode = 1;
 }
 

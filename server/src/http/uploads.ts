@@ -46,9 +46,14 @@ export const REFUSED_BODY_READ_LIMIT = 64 * 1024 * 1024;
  * broken connection and never read the answer. The rest of the body is read and dropped instead,
  * up to `REFUSED_BODY_READ_LIMIT`, and the connection stays usable. (An onSend hook.)
  */
-export async function readRefusedBody(request: FastifyRequest, reply: FastifyReply, payload: unknown) {
+export function readRefusedBody(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+  done: (error: Error | null, value?: unknown) => void,
+) {
   const { raw } = request;
-  if (reply.statusCode < 400 || raw.complete || raw.destroyed) return payload;
+  if (reply.statusCode < 400 || raw.complete || raw.destroyed) return done(null, payload);
   // The framework asks to close the connection after a body it stopped reading; it stays open
   // when the client wants that, as it has nothing left to send once the body is read.
   if (reply.raw.shouldKeepAlive) reply.header('connection', 'keep-alive');
@@ -58,5 +63,5 @@ export async function readRefusedBody(request: FastifyRequest, reply: FastifyRep
     if (left < 0) raw.socket?.destroy();
   });
   raw.resume();
-  return payload;
+  done(null, payload);
 }

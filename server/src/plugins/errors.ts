@@ -81,16 +81,17 @@ function takesNoDetails(route: RouteOptions): boolean {
 /**
  * Refuses any details sent to a route that reads none; no body, or an empty object (which the
  * app sends to some of them), passes. Runs before validation, which would strip them unseen.
+ * A callback hook: it decides at once, at no cost of a promise.
  */
-async function refuseDetails(request: FastifyRequest) {
+function refuseDetails(request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void) {
   const { body } = request;
   // No body reads as an empty one, so that a schema of an empty object takes it too.
   if (body === undefined || body === null) {
     request.body = {};
-    return;
+    return done();
   }
-  if (typeof body === 'object' && !Array.isArray(body) && Object.keys(body).length === 0) return;
-  throw badRequest(NO_DETAILS);
+  if (typeof body === 'object' && !Array.isArray(body) && Object.keys(body).length === 0) return done();
+  return done(badRequest(NO_DETAILS));
 }
 
 /** The page of the job-provider address while its web build is missing. */

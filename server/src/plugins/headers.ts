@@ -1,4 +1,3 @@
-import type { FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
 
 export interface HeaderOptions {
@@ -64,27 +63,33 @@ export function pagePolicy({ connectOrigins = [], imageOrigins = [] }: HeaderOpt
   ].join('; ');
 }
 
-function isPage(reply: FastifyReply): boolean {
-  const type = reply.getHeader('content-type');
-  return typeof type === 'string' && /^text\/html\b/i.test(type);
+/** Whether a content type is that of a page, remembered by type (an answer has one of a few). */
+const pageTypes = new Map<string, boolean>();
+function isPage(type: unknown): boolean {
+  if (typeof type !== 'string') return false;
+  let page = pageTypes.get(type);
+  if (page === undefined) {
+    page = /^text\/html\b/i.test(type);
+    if (pageTypes.size < 100) pageTypes.set(type, page);
+  }
+  return page;
 }
 
-/** Protective headers on every answer; the content security policy by what the answer is. */
+/**
+ * Protective headers on every answer, the content security policy by what the answer is; both
+ * sets are made once, and an answer gets one of them once its type is known.
+ */
 export default fp<HeaderOptions>(
   async (app, options) => {
-    const page = pagePolicy(options);
     const common: Record<string, string> = {
       ...HEADERS,
       'permissions-policy': PERMISSIONS_POLICY,
       ...(options.https ? { 'strict-transport-security': HSTS } : {}),
     };
-    app.addHook('onRequest', (_request, reply, done) => {
-      reply.headers(common);
-      done();
-    });
-    // The type is known once the answer is made: a page, or anything else.
+    const pageHeaders = { ...common, 'content-security-policy': pagePolicy(options) };
+    const otherHeaders = { ...common, 'content-security-policy': RESOURCE_POLICY };
     app.addHook('onSend', (_request, reply, _payload, done) => {
-      reply.header('content-security-policy', isPage(reply) ? page : RESOURCE_POLICY);
+      reply.headers(isPage(reply.getHeader('content-type')) ? pageHeaders : otherHeaders);
       done();
     });
   },

@@ -19,7 +19,10 @@ const isPlainObject = (value: unknown): value is Record<string, unknown> =>
 export function holdsLongList(value: unknown, depth = 2): boolean {
   if (Array.isArray(value)) return value.length > LONG_LIST;
   if (depth === 0 || !isPlainObject(value)) return false;
-  return Object.values(value).some((field) => holdsLongList(field, depth - 1));
+  for (const key in value) {
+    if (Object.hasOwn(value, key) && holdsLongList(value[key], depth - 1)) return true;
+  }
+  return false;
 }
 
 const breather = () => new Promise<void>((resolve) => setImmediate(resolve));
