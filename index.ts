@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import { themedRoot } from '@/components/ThemeRoot';
+import { preloadPicture } from '@/platform/preload';
 import { keepSplash } from '@/platform/splash';
 
 import manifest from './app.json';
@@ -10,6 +11,9 @@ import manifest from './app.json';
 // as they load. The app is registered under the manifest name; Expo's own native shell and the
 // web page start the component registered as "main", so it is registered there as well.
 keepSplash();
+// The logo of the sign-in (and of every account screen) is fetched while the code runs, not
+// once the screen asks for it: the largest thing the first screen draws is there with it.
+preloadPicture(require('@/Assets/Images/logo.png'));
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only once the palette is chosen
 const Root = themedRoot(() => require('@/app/App').default);
 

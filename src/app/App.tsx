@@ -1,10 +1,16 @@
-import { CommonActions, createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  type LinkingOptions,
+  NavigationContainer,
+} from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { edition } from '@/config/edition';
 import type { InitialRoute } from '@/config/initialRoute';
 import { pushAppId } from '@/config/settings';
+import { basePath } from '@/platform/basePath';
 import { installErrorHooks } from '@/platform/errorHooks';
 import { setupPush } from '@/platform/push';
 import { ServiceBanner } from '@/components/ServiceBanner';
@@ -32,6 +38,11 @@ keepSplash();
 
 let pushStarted = false;
 
+/** Runs `task` once the frame being drawn now is on the screen. */
+function afterThisFrame(task: () => void) {
+  requestAnimationFrame(() => setTimeout(task, 0));
+}
+
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 /**
@@ -56,13 +67,31 @@ function showSignin() {
   }
 }
 
+/**
+ * `linking` with the address of the page as first opened, the app's base path alone, answered at
+ * once: it names no screen, so the initial route opens, as the address configuration would say
+ * too. That configuration is read when an address names a screen, not for every start.
+ */
+export function answerBareAddress(
+  linking: LinkingOptions<RootStackParamList>,
+  base: string,
+): LinkingOptions<RootStackParamList> {
+  const parse = linking.getStateFromPath;
+  if (!parse) return linking;
+  const bare = new Set(['', '/', base, `${base}/`]);
+  return {
+    ...linking,
+    getStateFromPath: (path, options) => (bare.has(path) ? undefined : parse(path, options)),
+  };
+}
+
 /** Read once: the provider measures the insets itself from then on. */
 const metrics = startMetrics();
 
 export default function App() {
   const [initial, setInitial] = useState<InitialRoute>('');
   const [user, setUser] = useState<AccountState>({});
-  const linking = useMemo(() => createLinking(initial), [initial]);
+  const linking = useMemo(() => answerBareAddress(createLinking(initial), basePath()), [initial]);
 
   // The route check runs at start and again on every change of the initial route.
   useEffect(() => {
@@ -95,7 +124,8 @@ export default function App() {
     };
   }, [initial]);
 
-  // The account load, the splash and the push set-up run once, side by side.
+  // The account load, the splash and the push set-up run once, side by side; the push set-up,
+  // which the first screen does not need, once that screen is drawn.
   useEffect(() => {
     getItem('userDetail')
       .then((text) => {
@@ -106,7 +136,9 @@ export default function App() {
     hideSplash();
     if (!pushStarted) {
       pushStarted = true;
-      setupPush(pushAppId).catch((error) => logger.error('push set-up failed', error));
+      afterThisFrame(() => {
+        setupPush(pushAppId).catch((error) => logger.error('push set-up failed', error));
+      });
     }
   }, []);
 

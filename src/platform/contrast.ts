@@ -10,6 +10,8 @@ const CHANGE_EVENT = ios ? 'darkerSystemColorsChanged' : 'highTextContrastChange
 
 let known = false;
 
+export const answersAtOnce = false satisfies ContrastContract['answersAtOnce'];
+
 export const moreContrast = (() => known) satisfies ContrastContract['moreContrast'];
 
 export const readContrast = (async () => {

@@ -9,6 +9,8 @@ function query(): MediaQueryList | null {
     : null;
 }
 
+export const answersAtOnce = true satisfies ContrastContract['answersAtOnce'];
+
 export const moreContrast = (() => query()?.matches === true) satisfies ContrastContract['moreContrast'];
 
 export const readContrast = (async () => moreContrast()) satisfies ContrastContract['readContrast'];

@@ -28,9 +28,18 @@ import type { FormFile } from '@/platform/formFile.types';
 
 import { type CallContext, Delete, GetApi, Post, postWithToken, Put, type ServiceAnswer } from './api';
 import { answerOf, type Decoder } from './decode';
-import * as read from './decoders';
+import type * as Decoders from './decoders';
 import { path } from './paths';
 import { uploadMultipart, type UploadPart } from './upload';
+
+/**
+ * The decoders of the answers, loaded with the first request made rather than with the app: the
+ * first screen is drawn without them.
+ */
+function read(): typeof Decoders {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
+  return require('./decoders');
+}
 
 /** One request, ready to send: given the screen's call context, it resolves with the answer. */
 export type Request<T> = (context: CallContext) => Promise<ServiceAnswer<T>>;
@@ -54,28 +63,29 @@ const upload = <T>(to: string, parts: UploadPart[], data: Decoder<T>) =>
 
 // Account access -------------------------------------------------------------------------------
 
-export const login = (body: LoginBody) => post('login', body, read.accountRecord);
-export const signUp = (body: SignUpBody) => post('signUp', body, read.signUpData);
-export const sendOtp = (body: SendOtpBody) => post('sendOTP', body, read.sendOtpData);
-export const verifyOtp = (body: VerifyOtpBody) => post('verifyOTP', body, read.verifyOtpData);
-export const resetPassword = (body: ChangePasswordBody) => post('changePassword', body, read.actionResult);
+export const login = (body: LoginBody) => post('login', body, read().accountRecord);
+export const signUp = (body: SignUpBody) => post('signUp', body, read().signUpData);
+export const sendOtp = (body: SendOtpBody) => post('sendOTP', body, read().sendOtpData);
+export const verifyOtp = (body: VerifyOtpBody) => post('verifyOTP', body, read().verifyOtpData);
+export const resetPassword = (body: ChangePasswordBody) => post('changePassword', body, read().actionResult);
 /** Ends the session of `token` on the service: the sign-out, sent with that token whatever is stored by then. */
-export const logout = (token: string) => reading(() => postWithToken('logout', {}, token), read.actionResult);
+export const logout = (token: string) =>
+  reading(() => postWithToken('logout', {}, token), read().actionResult);
 
 // Cleaner jobs ---------------------------------------------------------------------------------
 
-export const getLiveJobs = () => get('user/livejobs', read.liveJobs);
+export const getLiveJobs = () => get('user/livejobs', read().liveJobs);
 export const updateLiveJob = (id: string | undefined, body: LiveJobUpdateBody) =>
-  post(path`user/livejobs/${id}`, body, read.actionResult);
-export const informCustomer = (body: InformBody) => post('user/inform', body, read.actionResult);
-export const setAvailable = (body: AvailableBody) => post('user/available', body, read.actionResult);
-export const getConfirmedJobs = () => post('user/comfirmJobs', {}, read.confirmedJobs);
-export const getInvitations = () => get('user/getinvite', read.invitations);
+  post(path`user/livejobs/${id}`, body, read().actionResult);
+export const informCustomer = (body: InformBody) => post('user/inform', body, read().actionResult);
+export const setAvailable = (body: AvailableBody) => post('user/available', body, read().actionResult);
+export const getConfirmedJobs = () => post('user/comfirmJobs', {}, read().confirmedJobs);
+export const getInvitations = () => get('user/getinvite', read().invitations);
 export const answerInvitation = (body: ApplyJobBody) =>
-  post('user/job-accept-reject', body, read.actionResult);
+  post('user/job-accept-reject', body, read().actionResult);
 export const getJobHistory = (period: PeriodCode | string) =>
-  get(path`user/jobhistory/${period}`, read.jobHistory);
-export const getConfig = () => get('user/config', read.configRecord);
+  get(path`user/jobhistory/${period}`, read().jobHistory);
+export const getConfig = () => get('user/config', read().configRecord);
 
 /** The incident report: a multipart form of three text parts. */
 export const addReport = (fields: IncidentReportFields) =>
@@ -86,28 +96,28 @@ export const addReport = (fields: IncidentReportFields) =>
       { name: 'details', value: fields.details },
       { name: 'job_id', value: fields.job_id },
     ],
-    read.actionResult,
+    read().actionResult,
   );
 
 // Notifications --------------------------------------------------------------------------------
 
-export const getNotifications = () => get('notification', read.notificationsData);
+export const getNotifications = () => get('notification', read().notificationsData);
 /** Deletes one notification, or every notification when no id is given. */
 export const deleteNotifications = (id?: string) =>
-  remove(id ? path`notification/${id}` : 'notification', read.actionResult);
+  remove(id ? path`notification/${id}` : 'notification', read().actionResult);
 
 // Profiles and settings ------------------------------------------------------------------------
 
-export const getCleanerProfile = () => get('profile', read.cleanerProfileRecord);
+export const getCleanerProfile = () => get('profile', read().cleanerProfileRecord);
 export const updateCleanerProfile = (body: UpdateProfileBody) =>
-  post('updateprofile', body, read.updateProfileData);
-export const getSettings = () => get('settings', read.settingsRecord);
-export const saveSettings = (body: SettingsBody) => post('settings', body, read.actionResult);
+  post('updateprofile', body, read().updateProfileData);
+export const getSettings = () => get('settings', read().settingsRecord);
+export const saveSettings = (body: SettingsBody) => post('settings', body, read().actionResult);
 export const changeProfilePassword = (body: ProfilePasswordBody) =>
-  post('profile/changePassword', body, read.actionResult);
-export const getProviderProfile = () => get('me', read.providerProfileRecord);
+  post('profile/changePassword', body, read().actionResult);
+export const getProviderProfile = () => get('me', read().providerProfileRecord);
 export const updateProviderProfile = (body: ProviderProfileUpdateBody) =>
-  post('profile/update', body, read.actionResult);
+  post('profile/update', body, read().actionResult);
 
 /** An identity document: the picture file and its type (and expiry), as a multipart form. */
 export const uploadIdentityDocument = (file: FormFile, fields: IdentityDocumentFields) =>
@@ -120,26 +130,26 @@ export const uploadIdentityDocument = (file: FormFile, fields: IdentityDocumentF
         ? [{ name: 'expire', value: fields.expire }]
         : []),
     ],
-    read.actionResult,
+    read().actionResult,
   );
 
 // Job-provider jobs ----------------------------------------------------------------------------
 
-export const getPostedJobs = () => get('user/jobs', read.postedJobsData);
+export const getPostedJobs = () => get('user/jobs', read().postedJobsData);
 /** A posted job with its applicants (the job detail). */
-export const getPostedJobDetail = (jobId: string) => get(path`user/jobs/${jobId}`, read.postedJobData);
+export const getPostedJobDetail = (jobId: string) => get(path`user/jobs/${jobId}`, read().postedJobData);
 /** A posted job as the job form loads it. */
-export const getPostedJob = (jobId: string) => get(path`jobs/${jobId}`, read.postedJobData);
-export const postJob = (body: PostedJobBody) => post('jobs', body, read.actionResult);
+export const getPostedJob = (jobId: string) => get(path`jobs/${jobId}`, read().postedJobData);
+export const postJob = (body: PostedJobBody) => post('jobs', body, read().actionResult);
 export const updateJob = (jobId: string, body: PostedJobBody) =>
-  put(path`jobs/${jobId}`, body, read.actionResult);
-export const deleteJob = (jobId: string) => remove(path`jobs/${jobId}`, read.actionResult);
-export const getStaff = () => post('user/getStaff', {}, read.staffData);
+  put(path`jobs/${jobId}`, body, read().actionResult);
+export const deleteJob = (jobId: string) => remove(path`jobs/${jobId}`, read().actionResult);
+export const getStaff = () => post('user/getStaff', {}, read().staffData);
 export const getProviderHistory = (period: PeriodCode | string) =>
-  get(path`user/history/${period}`, read.postedJobsData);
+  get(path`user/history/${period}`, read().postedJobsData);
 export const searchProviderHistory = (body: HistorySearchBody) =>
-  post('jobs/historyUserSearch', body, read.historySearchData);
-export const addReview = (body: ReviewBody) => post('user/review', body, read.actionResult);
+  post('jobs/historyUserSearch', body, read().historySearchData);
+export const addReview = (body: ReviewBody) => post('user/review', body, read().actionResult);
 /** Updates an applicant's review; with no review yet the path ends in the slash. */
 export const updateReview = (reviewId: string | undefined, body: ReviewUpdateBody) =>
-  put(path`user/review/${reviewId}`, body, read.actionResult);
+  put(path`user/review/${reviewId}`, body, read().actionResult);
