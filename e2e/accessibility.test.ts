@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { expect, type Server, test } from './fixtures';
+import { expect, test, spinnerGone, headerTitle as title, sharedSessions } from './fixtures';
 
 // Every screen of both editions, checked by axe-core against WCAG 2.2 A and AA: with the system's
 // "more contrast" preference nothing may be found; without it only the contrast of the product's
@@ -29,20 +29,9 @@ const FIXED_PAIRS: readonly (readonly [string, string])[] = [
   ['#ff0000', '#ffffff'],
 ];
 
-interface Account {
-  token: string;
-  _id: string;
-}
+const sessions = sharedSessions();
+const account = sessions.of;
 
-const accounts = new Map<string, Promise<Account>>();
-const account = (server: Server, email: string) => {
-  if (!accounts.has(email)) accounts.set(email, server.signIn(email));
-  return accounts.get(email)!;
-};
-
-const spinnerGone = (page: Page) => expect(page.getByTestId('spinner')).toHaveCount(0);
-const title = (page: Page, text: string) =>
-  page.getByTestId('header-title').filter({ visible: true, hasText: new RegExp(`^${text}$`) });
 const shown = (page: Page, testId: string | RegExp) => page.getByTestId(testId).filter({ visible: true });
 /** Waits for an overlay to have come in: it is the dialog on top once its opening has ended. */
 const dialogShown = (overlay: Locator) =>

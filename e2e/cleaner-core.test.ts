@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { DEMO, DEMO_PASSWORD, expect, test } from './fixtures';
+import { DEMO, DEMO_PASSWORD, expect, test, spinnerGone, headerTitle as title } from './fixtures';
 
 // The cleaner's daily work against the reference back end with its demo data: the home boxes,
 // availability, a live job from the customer alert through both photos to the submitted work,
@@ -18,9 +18,6 @@ test.describe.configure({ mode: 'serial' });
 let account: unknown;
 
 const toast = (page: Page) => page.getByTestId('toast');
-const spinnerGone = (page: Page) => expect(page.getByTestId('spinner')).toHaveCount(0);
-/** The title of the shown screen (screens below it in the stack keep theirs, hidden). */
-const title = (page: Page) => page.getByTestId('header-title').filter({ visible: true });
 const availability = (page: Page) => page.getByRole('switch', { name: 'Available for Work' });
 
 /** Opens the home page signed in with the account of the first journey. */

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { DEMO, DEMO_PASSWORD, expect, test } from './fixtures';
+import { DEMO, DEMO_PASSWORD, expect, test, spinnerGone } from './fixtures';
 
 // The rest of the cleaner's workspace against the reference back end with its demo data:
 // notifications, answering an offer from one, the incident report, the job history, the profile
@@ -12,7 +12,6 @@ import { DEMO, DEMO_PASSWORD, expect, test } from './fixtures';
 const PICTURE = path.join(__dirname, 'fixtures', 'profile-picture.jpg');
 
 const toast = (page: Page) => page.getByTestId('toast');
-const spinnerGone = (page: Page) => expect(page.getByTestId('spinner')).toHaveCount(0);
 /** Waits for a screen title (screens below it in a stack, and other tabs, keep theirs). */
 const expectTitle = (page: Page, text: string) =>
   expect(

@@ -1,4 +1,4 @@
-import { type APIRequestContext, expect, test as base } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, test as base } from '@playwright/test';
 
 /** A mail kept by the server's development outbox. */
 export interface OutboxMail {
@@ -68,3 +68,38 @@ export const test = base.extend<{ server: Server }>({
 });
 
 export { expect };
+
+/** Waits until the busy overlay has gone. */
+export const spinnerGone = (page: Page) => expect(page.getByTestId('spinner')).toHaveCount(0);
+
+/**
+ * The header title on show, or the one that reads `text`: screens below in a stack and the other
+ * tabs keep theirs on the page, hidden from view.
+ */
+export function headerTitle(page: Page, text?: string) {
+  const shown = page.getByTestId('header-title').filter({ visible: true });
+  return text === undefined ? shown : shown.filter({ hasText: new RegExp(`^${text}$`) });
+}
+
+export interface Session {
+  token: string;
+  _id: string;
+  username?: string;
+}
+
+/**
+ * Sign-ins of one file: the service limits them per client across the whole run, so each account
+ * signs in through it once and the journeys share the session; `forget` drops one a journey ended.
+ */
+export function sharedSessions() {
+  const sessions = new Map<string, Promise<Session>>();
+  return {
+    of(server: Server, email: string): Promise<Session> {
+      if (!sessions.has(email)) sessions.set(email, server.signIn(email));
+      return sessions.get(email)!;
+    },
+    forget(email: string) {
+      sessions.delete(email);
+    },
+  };
+}

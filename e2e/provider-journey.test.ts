@@ -1,6 +1,14 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { DEMO, DEMO_PASSWORD, expect, type Server, test } from './fixtures';
+import {
+  DEMO,
+  DEMO_PASSWORD,
+  expect,
+  type Server,
+  test,
+  spinnerGone,
+  headerTitle as title,
+} from './fixtures';
 
 // Both sides of a posted job against the reference back end with its demo data: the demo job
 // provider posts a job at /jobs/ with every field of the form, the demo cleaner accepts its offer
@@ -20,9 +28,6 @@ const OTHER_PLACE = {
   lng: -0.09071,
 };
 
-const spinnerGone = (page: Page) => expect(page.getByTestId('spinner')).toHaveCount(0);
-/** The title of the shown screen (screens below it in the stack keep theirs, hidden). */
-const title = (page: Page) => page.getByTestId('header-title').filter({ visible: true });
 const shown = (page: Page, testId: string | RegExp) => page.getByTestId(testId).filter({ visible: true });
 
 // ---------------------------------------------------------------------------------------------

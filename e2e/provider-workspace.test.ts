@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, type Server, test } from './fixtures';
+import { expect, type Server, test, spinnerGone, headerTitle as title } from './fixtures';
 
 // The rest of the job-provider workspace against the reference back end with its demo data: a job
 // worked by a cleaner reaches the job provider's history, where the cleaner and the job are
@@ -18,10 +18,6 @@ const CLEANER = 'priya@mirelo.test';
 const TITLE = 'Kitchen deep clean';
 const PHOTO = path.join(__dirname, 'fixtures', 'room.jpg');
 
-const spinnerGone = (page: Page) => expect(page.getByTestId('spinner')).toHaveCount(0);
-/** The header title `text` on show (the tabs left keep theirs on the page, hidden from view). */
-const title = (page: Page, text: string) =>
-  page.getByTestId('header-title').filter({ visible: true, hasText: new RegExp(`^${text}$`) });
 const shown = (page: Page, testId: string | RegExp) => page.getByTestId(testId).filter({ visible: true });
 
 interface Account {

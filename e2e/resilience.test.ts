@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 
-import { expect, type Server, test } from './fixtures';
+import { expect, type Server, test, spinnerGone, headerTitle as title, sharedSessions } from './fixtures';
 
 // The app under a broken network, a hostile back end and a browser's reloads and Back: answers of
 // the wrong shape, very long lists, calls that never end, the service gone, no connection. The
@@ -12,21 +12,9 @@ import { expect, type Server, test } from './fixtures';
 const CLEANER = 'jonas@mirelo.test';
 const PROVIDER = 'events@mirelo.test';
 
-interface Account {
-  token: string;
-  _id: string;
-  username?: string;
-}
+const sessions = sharedSessions();
+const account = sessions.of;
 
-const accounts = new Map<string, Promise<Account>>();
-const account = (server: Server, email: string) => {
-  if (!accounts.has(email)) accounts.set(email, server.signIn(email));
-  return accounts.get(email)!;
-};
-
-const spinnerGone = (page: Page) => expect(page.getByTestId('spinner')).toHaveCount(0);
-const title = (page: Page, text: string) =>
-  page.getByTestId('header-title').filter({ visible: true, hasText: new RegExp(`^${text}$`) });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
 /** Every error the page throws, kept for the end of the journey. */
@@ -239,7 +227,7 @@ test.describe('in the browser', () => {
         (await request.get('/v1/api/settings', { headers: { Authorization: `jwt ${token}` } })).status(),
       )
       .toBe(401);
-    accounts.delete(CLEANER);
+    sessions.forget(CLEANER);
   });
 });
 
