@@ -89,13 +89,14 @@ const API_ROUTES = [
   reviews,
 ];
 
-/** Every hour, drops sessions and password recoveries that ended more than a day ago. */
+/** Every hour, drops sessions, password recoveries and attempt counts that ended more than a day ago. */
 function keepTidy(app: FastifyInstance, clock: () => Date) {
   const tidy = async () => {
     const dayAgo = new Date(clock().getTime() - 86_400_000).toISOString();
     try {
       await app.store.sessions.prune(dayAgo);
       await app.store.recovery.prune(dayAgo);
+      await app.store.attempts.prune(dayAgo);
     } catch (error) {
       app.log.error({ err: error }, 'tidying the database failed');
     }

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { isExposed, loadConfig, SettingError } from './config';
 import { checkDataFolder, DataFolderError } from './db/connection';
+import { announceListening, isWorker, runPrimary, workerCount } from './workers';
 
 /** Starts the server with the settings of the environment; stops it cleanly on SIGINT/SIGTERM. */
 export async function startServer(
@@ -18,10 +19,15 @@ export async function startServer(
   const { port } = app.server.address() as AddressInfo;
   const host = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-  // One line that scripts and tests read to find the server.
-  console.log(`Mirelo Cleaners server listening on ${url}`);
-  if (isExposed(config.host)) {
-    console.log(`The server is exposed on the network: it listens on ${config.host}, port ${port} (HOST).`);
+  if (isWorker) {
+    // One of several processes: the primary prints the address once they all listen.
+    announceListening(url);
+  } else {
+    // One line that scripts and tests read to find the server.
+    console.log(`Mirelo Cleaners server listening on ${url}`);
+    if (isExposed(config.host)) {
+      console.log(`The server is exposed on the network: it listens on ${config.host}, port ${port} (HOST).`);
+    }
   }
 
   let stopping = false;
@@ -43,11 +49,29 @@ export async function startServer(
   return { app, url };
 }
 
-if (require.main === module) {
-  startServer().catch((error) => {
-    if (error instanceof DataFolderError) console.error(`The server could not start. ${error.message}.`);
-    else if (error instanceof SettingError) console.error(`The server could not start: ${error.message}`);
-    else console.error('The server could not start:', error);
-    process.exit(1);
-  });
+function couldNotStart(error: unknown): never {
+  if (error instanceof DataFolderError) console.error(`The server could not start. ${error.message}.`);
+  else if (error instanceof SettingError) console.error(`The server could not start: ${error.message}`);
+  else console.error('The server could not start:', error);
+  process.exit(1);
 }
+
+/** The server program: one process, or with `MIRELO_WORKERS=N` a primary and N server processes. */
+function main() {
+  if (isWorker) {
+    startServer().catch(couldNotStart);
+    return;
+  }
+  try {
+    const workers = workerCount();
+    if (workers > 1) {
+      runPrimary(workers);
+      return;
+    }
+  } catch (error) {
+    couldNotStart(error);
+  }
+  startServer().catch(couldNotStart);
+}
+
+if (require.main === module) main();

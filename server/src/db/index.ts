@@ -2,8 +2,9 @@ import { type Kysely, sql } from 'kysely';
 
 import { accountsRepo } from './accounts';
 import { assignmentsRepo } from './assignments';
+import { attemptsRepo } from './attempts';
 import { configRepo } from './config';
-import { isPostgres } from './dialect';
+import { isPostgres, storeKind, type StoreKind } from './dialect';
 import { documentsRepo } from './documents';
 import { isTransactionClash } from './errors';
 import { filesRepo } from './files';
@@ -34,6 +35,7 @@ function repositories(db: Kysely<Database>, versions?: TableVersions) {
     recovery: recoveryRepo(db),
     outbox: outboxRepo(db),
     config: configRepo(db),
+    attempts: attemptsRepo(db),
   };
 }
 
@@ -41,11 +43,27 @@ export type Repositories = ReturnType<typeof repositories>;
 
 /** The data layer: every read and write of the database goes through it. */
 export interface Store extends Repositories {
+  /** The database behind the store: PostgreSQL may be shared by several server processes. */
+  kind: StoreKind;
   /** Runs `work` in one transaction: all its writes are committed together, or none. */
   transaction<T>(work: (tx: Repositories) => Promise<T>): Promise<T>;
+  /**
+   * Runs `work` in one transaction that no other holding the same `lock`, in this process or
+   * another on the same database, runs beside: the second waits for the first to commit and
+   * then reads what it wrote. For a check and the writes it calls for ("empty? then fill").
+   */
+  exclusively<T>(lock: StoreLock, work: (tx: Repositories) => Promise<T>): Promise<T>;
   /** Whether the database answers a query now. */
   answers(): Promise<boolean>;
 }
+
+/** The locks of `Store.exclusively`, each a fixed number of PostgreSQL's advisory locks. */
+export const STORE_LOCKS = {
+  /** Filling an empty database with the demo world. */
+  demoWorld: 0x6d69_7201,
+} as const;
+
+export type StoreLock = keyof typeof STORE_LOCKS;
 
 /** How often a transaction that clashed with others is tried again before its error stands. */
 const TRANSACTION_TRIES = 20;
@@ -58,28 +76,54 @@ const TRANSACTION_TRIES = 20;
  */
 function transactions(db: Kysely<Database>): Store['transaction'] {
   if (!isPostgres(db)) return (work) => db.transaction().execute((trx) => work(repositories(trx)));
-  return async (work) => {
-    for (let attempt = 1; ; attempt += 1) {
-      try {
-        return await db
-          .transaction()
-          .setIsolationLevel('serializable')
-          .execute((trx) => work(repositories(trx)));
-      } catch (error) {
-        if (!isTransactionClash(error) || attempt >= TRANSACTION_TRIES) throw error;
-        // A short, growing, random pause, so that the clashing transactions do not meet again.
-        const pause = Math.random() * Math.min(50, 2 ** attempt);
-        await new Promise((resolve) => setTimeout(resolve, pause));
-      }
+  return (work) =>
+    clashesRetried(() =>
+      db
+        .transaction()
+        .setIsolationLevel('serializable')
+        .execute((trx) => work(repositories(trx))),
+    );
+}
+
+async function clashesRetried<T>(run: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await run();
+    } catch (error) {
+      if (!isTransactionClash(error) || attempt >= TRANSACTION_TRIES) throw error;
+      // A short, growing, random pause, so that the clashing transactions do not meet again.
+      const pause = Math.random() * Math.min(50, 2 ** attempt);
+      await new Promise((resolve) => setTimeout(resolve, pause));
     }
-  };
+  }
+}
+
+/**
+ * SQLite's transactions already run one at a time. On PostgreSQL the transaction first takes the
+ * advisory lock (held until it ends); it runs read committed, so that each statement after the
+ * wait sees what the holder before it committed (a serializable one would read from its start).
+ */
+function exclusiveTransactions(db: Kysely<Database>): Store['exclusively'] {
+  if (!isPostgres(db)) return (_lock, work) => db.transaction().execute((trx) => work(repositories(trx)));
+  return (lock, work) =>
+    clashesRetried(() =>
+      db
+        .transaction()
+        .setIsolationLevel('read committed')
+        .execute(async (trx) => {
+          await sql`select pg_advisory_xact_lock(${sql.lit(STORE_LOCKS[lock])})`.execute(trx);
+          return work(repositories(trx));
+        }),
+    );
 }
 
 /** `versions`: keep hot reads while their tables stay unchanged; none, and every read goes to the database. */
 export function createStore(db: Kysely<Database>, versions?: TableVersions): Store {
   return {
     ...repositories(db, versions),
+    kind: storeKind(db),
     transaction: transactions(db),
+    exclusively: exclusiveTransactions(db),
     async answers() {
       try {
         await sql`select 1`.execute(db);

@@ -348,12 +348,32 @@ const listIndexes: Migration = {
   },
 };
 
+/**
+ * Attempt counts shared by every server process on the database (the sign-in and code limits per
+ * address); a process on its own SQLite file keeps them in memory and leaves this table empty.
+ */
+const attempts: Migration = {
+  async up(db: Kysely<any>) {
+    const { text } = columnTypes(db);
+    await createTable(db, 'attempts', false)
+      .addColumn('key', text, (c) => c.primaryKey())
+      .addColumn('window_start', text, (c) => c.notNull())
+      .addColumn('count', 'integer', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('attempts_window').on('attempts').column('window_start').execute();
+  },
+  async down(db: Kysely<any>) {
+    await db.schema.dropTable('attempts').execute();
+  },
+};
+
 /** The migrations, in order; their names must never change once released. */
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_reference_lists': referenceLists,
   '0003_job_clocks': jobClocks,
   '0004_list_indexes': listIndexes,
+  '0005_attempts': attempts,
 };
 
 const provider: MigrationProvider = {

@@ -15,6 +15,21 @@ export function recoveryRepo(db: Kysely<Database>) {
       await db.updateTable('recovery_requests').set(patch).where('id', '=', id).execute();
     },
 
+    /**
+     * Uses up the password change of `changeTokenHash` while it is unused and unexpired at `now`;
+     * answers whether this call did (of many at once, in any process, one does).
+     */
+    async claimChange(changeTokenHash: string, now: string): Promise<boolean> {
+      const result = await db
+        .updateTable('recovery_requests')
+        .set({ used_at: now })
+        .where('change_token_hash', '=', changeTokenHash)
+        .where('used_at', 'is', null)
+        .where('change_expires_at', '>', now)
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) === 1;
+    },
+
     findByTokenHash(tokenHash: string): Promise<RecoveryRequest | undefined> {
       return db
         .selectFrom('recovery_requests')

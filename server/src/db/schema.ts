@@ -177,6 +177,13 @@ export interface ConfigItemsTable {
   position: number;
 }
 
+/** The attempts of a key (an action with an address, and maybe a client) in its current window. */
+export interface AttemptsTable {
+  key: string;
+  window_start: string;
+  count: number;
+}
+
 export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -191,4 +198,5 @@ export interface Database {
   recovery_requests: RecoveryRequestsTable;
   outbox: OutboxTable;
   config_items: ConfigItemsTable;
+  attempts: AttemptsTable;
 }

@@ -103,6 +103,9 @@ const PEOPLE: Person[] = [
   },
 ];
 
+/** The addresses of the demo world's accounts. */
+export const DEMO_EMAILS: readonly string[] = PEOPLE.map((person) => person.email);
+
 const SITES = [
   { address: 'Canary Wharf, One Canada Square, London E14 5AB, UK', lat: 51.50491, lng: -0.01951 },
   { address: 'Southbank Centre, Belvedere Road, London SE1 8XX, UK', lat: 51.50608, lng: -0.11703 },
@@ -263,7 +266,7 @@ class World {
   }
 }
 
-/** Fills an empty database with the demo world; does nothing when any account exists. */
+/** Fills an empty database with the demo world, once; does nothing when any account exists. */
 export async function seedDemoWorld(domain: Domain, password: string): Promise<void> {
   const { store, pictures, config, clock, log } = domain;
   if ((await store.accounts.count()) > 0) return;
@@ -286,7 +289,10 @@ export async function seedDemoWorld(domain: Domain, password: string): Promise<v
   ]);
   const seededAt = clock();
 
-  await store.transaction(async (tx) => {
+  // Several server processes may start together on one empty database: the check is made again
+  // under the lock, so that the first fills it and the others find it filled.
+  const filled = await store.exclusively('demoWorld', async (tx) => {
+    if ((await tx.accounts.count()) > 0) return false;
     const world = new World(tx, seededAt);
     for (const [index, person] of PEOPLE.entries()) {
       const at = world.stamp();
@@ -516,6 +522,8 @@ export async function seedDemoWorld(domain: Domain, password: string): Promise<v
         created_at: world.stamp(),
       });
     }
+    return true;
   });
-  log.info('demo world created');
+  // Pictures made for a world that another process filled first name no record: they are swept.
+  if (filled) log.info('demo world created');
 }

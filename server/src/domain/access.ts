@@ -14,6 +14,8 @@ import { isUniqueViolation } from '../db/errors';
 import { newId, nowText } from '../db/ids';
 import { ApiError, badRequest, conflict, tooManyRequests } from '../http/errors';
 import { signToken } from '../security/jwt';
+import { defaultBackoff } from '../config';
+import { AttemptLimiter, memoryCounts, SlowDown, storedCounts } from '../security/limiter';
 import { hashPassword, placeholderHash, verifyPassword } from '../security/passwords';
 import { codeHash, randomCode, randomToken, tokenHash } from '../security/tokens';
 import type { Domain } from './context';
@@ -48,10 +50,31 @@ function sameHash(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
+/**
+ * The per-address limits of sign-in and the code requests: hard per address and client, and per
+ * address alone only a growing wait, so that wrong tries from one client never keep the owner out
+ * on another. On PostgreSQL, which several server processes may share, the attempts are counted
+ * in the database, so that each process counts those made at the others.
+ */
+export function addressLimits({ config, store }: Pick<Domain, 'config' | 'store'>) {
+  const limits = config.rateLimits;
+  const backoff = limits.backoff ?? defaultBackoff;
+  const counts = store.kind === 'postgres' ? storedCounts(store.attempts) : memoryCounts();
+  return {
+    loginAttempts: new AttemptLimiter(limits.loginPerAddress, counts, 'login'),
+    loginSlowDown: new SlowDown(limits.loginPerAddress, backoff, backoff.wait, counts, 'login-slow'),
+    codeRequests: new AttemptLimiter(limits.otpPerAddress, counts, 'code'),
+    codeSlowDown: new SlowDown(limits.otpPerAddress, backoff, backoff.wait, counts, 'code-slow'),
+  };
+}
+
 export class AccountAccess {
   private placeholder?: Promise<string>;
+  readonly limits: ReturnType<typeof addressLimits>;
 
-  constructor(private readonly domain: Domain) {}
+  constructor(private readonly domain: Domain) {
+    this.limits = addressLimits(domain);
+  }
 
   private now() {
     return this.domain.clock();
@@ -243,10 +266,11 @@ export class AccountAccess {
     const accountId = request.account_id;
     const passwordHash = await hashPassword(body.password, config.scryptCost);
     await store.transaction(async (tx) => {
-      // Claim the token inside the transaction, so that it changes one password only.
-      const fresh = await tx.recovery.findByChangeTokenHash(tokenHash(body.token));
-      if (!fresh || fresh.used_at) throw badRequest('This password reset has expired. Please start again');
-      await tx.recovery.update(request.id, { used_at: nowText(now) });
+      // The token is claimed by one conditional write, so that it changes one password only,
+      // however many requests bring it at once.
+      if (!(await tx.recovery.claimChange(tokenHash(body.token), nowText(now)))) {
+        throw badRequest('This password reset has expired. Please start again');
+      }
       await tx.accounts.update(accountId, { password_hash: passwordHash, updated_at: nowText(now) });
       await tx.sessions.revokeAll(accountId, nowText(now));
     });

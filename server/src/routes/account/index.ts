@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import type { ChangePasswordBody, LoginBody, SendOtpBody, SignUpBody, VerifyOtpBody } from '@protocol';
-import { defaultBackoff } from '../../config';
 import { normaliseEmail } from '../../domain/access';
 import { actionAnswers, answers } from '../../http/answers';
 import { done, ok } from '../../http/envelope';
@@ -9,7 +8,6 @@ import { tooManyRequests } from '../../http/errors';
 import { pictureUrl } from '../../http/urls';
 import { actorOf } from '../../plugins/auth';
 import { perClient } from '../../plugins/rate-limit';
-import { AttemptLimiter, SlowDown } from '../../security/limiter';
 import { changePasswordBody, loginBody, sendOtpBody, signUpBody, verifyOtpBody } from './schema';
 
 /**
@@ -19,13 +17,7 @@ import { changePasswordBody, loginBody, sendOtpBody, signUpBody, verifyOtpBody }
 const account: FastifyPluginAsync = async (app) => {
   const { access } = app.services;
   const limits = app.config.rateLimits;
-  const backoff = limits.backoff ?? defaultBackoff;
-  // Hard limits per address and client; per address alone only a growing wait, so that wrong
-  // tries from one client never keep the owner out on another.
-  const loginAttempts = new AttemptLimiter(limits.loginPerAddress);
-  const loginSlowDown = new SlowDown(limits.loginPerAddress, backoff, backoff.wait);
-  const codeRequests = new AttemptLimiter(limits.otpPerAddress);
-  const codeSlowDown = new SlowDown(limits.otpPerAddress, backoff, backoff.wait);
+  const { loginAttempts, loginSlowDown, codeRequests, codeSlowDown } = access.limits;
   const fromClient = (email: string, ip: string) => `${email}\n${ip}`;
   const tags = ['account'];
 
@@ -44,7 +36,7 @@ const account: FastifyPluginAsync = async (app) => {
     async (request) => {
       const email = normaliseEmail(request.body.username);
       const key = fromClient(email, request.ip);
-      if (!loginAttempts.take(key)) {
+      if (!(await loginAttempts.take(key))) {
         throw tooManyRequests('Too many sign-in attempts. Please try again later');
       }
       await loginSlowDown.take(email);
@@ -52,8 +44,8 @@ const account: FastifyPluginAsync = async (app) => {
         pictureUrl(request, app.config.publicUrl, name),
       );
       // Only failures count: a right password gives its attempt back.
-      loginAttempts.giveBack(key);
-      loginSlowDown.giveBack(email);
+      await loginAttempts.giveBack(key);
+      await loginSlowDown.giveBack(email);
       return ok(record);
     },
   );
@@ -90,7 +82,7 @@ const account: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const email = normaliseEmail(request.body.email);
-      if (!codeRequests.take(fromClient(email, request.ip))) {
+      if (!(await codeRequests.take(fromClient(email, request.ip)))) {
         throw tooManyRequests('Too many codes asked for. Please try again later');
       }
       await codeSlowDown.take(email);
