@@ -17,7 +17,7 @@ import type { Mailer } from './mail/mailer';
 import auth from './plugins/auth';
 import database from './plugins/database';
 import errors, { frameworkErrors } from './plugins/errors';
-import headers from './plugins/headers';
+import headers, { protectiveHeaders } from './plugins/headers';
 import longAnswers from './plugins/long-answers';
 import mailer from './plugins/mailer';
 import multipart from './plugins/multipart';
@@ -119,6 +119,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const secret = loadTokenSecret(settings.dataDir, settings.jwtSecret);
   const uploadsDir = path.join(settings.dataDir, 'uploads');
 
+  const refusalHeaders = protectiveHeaders({ https: settings.https }).otherHeaders;
   const fastifyOptions: FastifyServerOptions = {
     logger: { level: settings.logLevel, redact: ['req.headers.authorization'], stream: logOutput },
     logController: new RequestLog(),
@@ -136,7 +137,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     onConstructorPoisoning: 'error',
     routerOptions: { ignoreDuplicateSlashes: true },
     // The router's refusals (an undecodable address, an over-long id) answer the envelope too.
-    frameworkErrors,
+    // They come before any hook, so they are given the protective headers here.
+    frameworkErrors: (error, request, reply) =>
+      frameworkErrors(error, request, reply.headers(refusalHeaders)),
     ajv: {
       customOptions: {
         removeAdditional: true,

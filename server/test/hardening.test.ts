@@ -76,6 +76,9 @@ describe('every refusal is the envelope, and nothing is stored cut short', () =>
       });
       assertEnvelope(response.json(), status, response.statusCode);
       assert.match(String(response.headers['content-type']), /application\/json/);
+      // Refused before any route, yet with the protective headers of every answer.
+      assert.equal(response.headers['x-content-type-options'], 'nosniff');
+      assert.equal(response.headers['content-security-policy'], "default-src 'none'; frame-ancestors 'none'");
     });
   }
 

@@ -75,19 +75,26 @@ function isPage(type: unknown): boolean {
   return page;
 }
 
+/** The two sets of protective headers: of the pages, and of every other answer. */
+export function protectiveHeaders(options: HeaderOptions = {}) {
+  const common: Record<string, string> = {
+    ...HEADERS,
+    'permissions-policy': PERMISSIONS_POLICY,
+    ...(options.https ? { 'strict-transport-security': HSTS } : {}),
+  };
+  return {
+    pageHeaders: { ...common, 'content-security-policy': pagePolicy(options) },
+    otherHeaders: { ...common, 'content-security-policy': RESOURCE_POLICY },
+  };
+}
+
 /**
  * Protective headers on every answer, the content security policy by what the answer is; both
  * sets are made once, and an answer gets one of them once its type is known.
  */
 export default fp<HeaderOptions>(
   async (app, options) => {
-    const common: Record<string, string> = {
-      ...HEADERS,
-      'permissions-policy': PERMISSIONS_POLICY,
-      ...(options.https ? { 'strict-transport-security': HSTS } : {}),
-    };
-    const pageHeaders = { ...common, 'content-security-policy': pagePolicy(options) };
-    const otherHeaders = { ...common, 'content-security-policy': RESOURCE_POLICY };
+    const { pageHeaders, otherHeaders } = protectiveHeaders(options);
     app.addHook('onSend', (_request, reply, _payload, done) => {
       reply.headers(isPage(reply.getHeader('content-type')) ? pageHeaders : otherHeaders);
       done();
