@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
-import { type ChildProcess, spawn } from 'node:child_process';
-import fs from 'node:fs';
-import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { account, call, jobBody, startServer, tempDir, testClock, type TestServer } from './helpers';
+import { account, call, jobBody, startServer, testClock, type TestServer } from './helpers';
 import { onPostgres, testStore } from './helpers-store';
+import { LISTENING, serverProgram, stopped } from './programs';
 
 type Person = Awaited<ReturnType<typeof account>>;
 
@@ -110,48 +108,7 @@ describe('answers that arrive at once', () => {
   });
 });
 
-const root = path.resolve(__dirname, '..', '..');
 const SECRET = 'a token secret that both server processes share'.padEnd(48, '.');
-
-/** The real server program on the database of `url`, with its own data folder; answers its address. */
-function serverProcess(url: string): Promise<{ child: ChildProcess; address: string; dataDir: string }> {
-  const dataDir = tempDir();
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      MIRELO_DATA_DIR: dataDir,
-      MIRELO_WEB_DIR: path.join(dataDir, 'web'),
-      MIRELO_DEMO: '0',
-      MIRELO_LOG_LEVEL: 'warn',
-      MIRELO_DATABASE_URL: url,
-      MIRELO_DATABASE_POOL: '4',
-      MIRELO_JWT_SECRET: SECRET,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/[\d.]+:\d+)/.exec(output);
-      if (match) resolve({ child, address: match[1], dataDir });
-    };
-    child.stdout!.on('data', read);
-    child.stderr!.on('data', read);
-    child.on('exit', (code) => reject(new Error(`the server stopped (${code}):\n${output}`)));
-  });
-}
-
-function stopped(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
-}
 
 async function acceptAt(address: string, cleaner: Person, offer: string) {
   const response = await fetch(`${address}/v1/api/user/job-accept-reject`, {
@@ -174,10 +131,19 @@ describe(
         testClock(new Date()),
       );
       const url = store.settings.kind === 'postgres' ? store.settings.url : '';
-      const processes = await Promise.all([serverProcess(url), serverProcess(url)]);
+      const processes = await Promise.all(
+        [url, url].map(async (database) => {
+          const program = serverProgram({
+            MIRELO_DATABASE_URL: database,
+            MIRELO_DATABASE_POOL: '4',
+            MIRELO_JWT_SECRET: SECRET,
+          });
+          const [, address] = await program.printed(LISTENING);
+          return { program, address };
+        }),
+      );
       t.after(async () => {
-        await Promise.all(processes.map(({ child }) => stopped(child)));
-        for (const { dataDir } of processes) fs.rmSync(dataDir, { recursive: true, force: true });
+        await Promise.all(processes.map(({ program }) => stopped(program)));
         await server.close();
         await store.drop();
       });
