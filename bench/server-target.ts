@@ -17,7 +17,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { buildApp } from '../server/src/app';
 import type { RateLimits } from '../server/src/config';
 
-const PASSWORD = 'mirelo-demo';
+/** The password of the demo accounts, which the benchmarks sign in with. */
+export const PASSWORD = 'mirelo-demo';
 const HISTORY_CLEANER = 'history.cleaner@mirelo.test';
 
 const HOUR = 3_600_000;
@@ -138,4 +139,5 @@ async function main() {
   process.on('SIGINT', () => void stop());
 }
 
-void main();
+// Imported for its settings by the benchmarks, it serves nothing.
+if (require.main === module) void main();
