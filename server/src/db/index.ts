@@ -51,8 +51,9 @@ export interface Store extends Repositories {
    * Runs `work` in one transaction that no other holding the same `lock`, in this process or
    * another on the same database, runs beside: the second waits for the first to commit and
    * then reads what it wrote. For a check and the writes it calls for ("empty? then fill").
+   * With `key`, the lock is that of one thing (a job): holders of other keys run side by side.
    */
-  exclusively<T>(lock: StoreLock, work: (tx: Repositories) => Promise<T>): Promise<T>;
+  exclusively<T>(lock: StoreLock, work: (tx: Repositories) => Promise<T>, key?: string): Promise<T>;
   /** Whether the database answers a query now. */
   answers(): Promise<boolean>;
 }
@@ -61,6 +62,8 @@ export interface Store extends Repositories {
 export const STORE_LOCKS = {
   /** Filling an empty database with the demo world. */
   demoWorld: 0x6d69_7201,
+  /** The places of one job (keyed by its id): its offers' answers, its edits and its deletion take turns. */
+  jobPlaces: 0x6d69_7202,
 } as const;
 
 export type StoreLock = keyof typeof STORE_LOCKS;
@@ -105,13 +108,18 @@ async function clashesRetried<T>(run: () => Promise<T>): Promise<T> {
  */
 function exclusiveTransactions(db: Kysely<Database>): Store['exclusively'] {
   if (!isPostgres(db)) return (_lock, work) => db.transaction().execute((trx) => work(repositories(trx)));
-  return (lock, work) =>
+  return (lock, work, key) =>
     clashesRetried(() =>
       db
         .transaction()
         .setIsolationLevel('read committed')
         .execute(async (trx) => {
-          await sql`select pg_advisory_xact_lock(${sql.lit(STORE_LOCKS[lock])})`.execute(trx);
+          const id = sql.lit(STORE_LOCKS[lock]);
+          await (
+            key === undefined
+              ? sql`select pg_advisory_xact_lock(${id})`
+              : sql`select pg_advisory_xact_lock(${id}, hashtext(${key}))`
+          ).execute(trx);
           return work(repositories(trx));
         }),
     );

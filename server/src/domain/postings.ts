@@ -166,21 +166,26 @@ export class Postings {
   async update(actor: Actor, id: string, body: PostedJobBody): Promise<string> {
     const fields = readJobBody(body);
     const now = nowText(this.now());
-    await this.domain.store.transaction(async (tx) => {
-      const job = await tx.jobs.findOwned(id, actor.account.id);
-      if (!job) throw notFound(JOB_NOT_FOUND);
-      await this.checkStaff(tx, fields.staff);
-      const updated: Job = {
-        ...job,
-        ...jobColumns(fields, job),
-        services: job.title === fields.title ? job.services : JSON.stringify([fields.title]),
-        updated_at: now,
-      };
-      const { id: _id, posted_by: _by, created_at: _created, ...patch } = updated;
-      await tx.jobs.update(job.id, patch);
-      await tx.jobs.replaceStaff(job.id, fields.staff);
-      await this.reconcileOffers(tx, job, updated, fields.staff, now);
-    });
+    // Edits take turns with the answers to the job's offers (its places).
+    await this.domain.store.exclusively(
+      'jobPlaces',
+      async (tx) => {
+        const job = await tx.jobs.findOwned(id, actor.account.id);
+        if (!job) throw notFound(JOB_NOT_FOUND);
+        await this.checkStaff(tx, fields.staff);
+        const updated: Job = {
+          ...job,
+          ...jobColumns(fields, job),
+          services: job.title === fields.title ? job.services : JSON.stringify([fields.title]),
+          updated_at: now,
+        };
+        const { id: _id, posted_by: _by, created_at: _created, ...patch } = updated;
+        await tx.jobs.update(job.id, patch);
+        await tx.jobs.replaceStaff(job.id, fields.staff);
+        await this.reconcileOffers(tx, job, updated, fields.staff, now);
+      },
+      id,
+    );
     return 'Job updated successfully';
   }
 
@@ -219,18 +224,22 @@ export class Postings {
 
   async remove(actor: Actor, id: string): Promise<string> {
     const now = nowText(this.now());
-    await this.domain.store.transaction(async (tx) => {
-      const job = await tx.jobs.findOwned(id, actor.account.id);
-      if (!job) throw notFound(JOB_NOT_FOUND);
-      await tx.jobs.update(job.id, { deleted_at: now, updated_at: now });
-      const offers = await tx.invitations.listForJob(job.id);
-      await tx.invitations.markJobDeleted(job.id, now);
-      for (const offer of offers) {
-        if (offer.status === 'ACCEPTED' || offer.status === 'ASSIGNED') {
-          await notify(tx, offer.cleaner_id, `The job "${job.title}" was cancelled`, now, offer.id);
+    await this.domain.store.exclusively(
+      'jobPlaces',
+      async (tx) => {
+        const job = await tx.jobs.findOwned(id, actor.account.id);
+        if (!job) throw notFound(JOB_NOT_FOUND);
+        await tx.jobs.update(job.id, { deleted_at: now, updated_at: now });
+        const offers = await tx.invitations.listForJob(job.id);
+        await tx.invitations.markJobDeleted(job.id, now);
+        for (const offer of offers) {
+          if (offer.status === 'ACCEPTED' || offer.status === 'ASSIGNED') {
+            await notify(tx, offer.cleaner_id, `The job "${job.title}" was cancelled`, now, offer.id);
+          }
         }
-      }
-    });
+      },
+      id,
+    );
     return 'Job deleted successfully';
   }
 

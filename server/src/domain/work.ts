@@ -163,53 +163,61 @@ export class Work {
 
   async answerOffer(actor: Actor, id: string, answer: 'ACCEPTED' | 'REJECTED'): Promise<string> {
     const now = nowText(this.now());
-    return this.domain.store.transaction(async (tx) => {
-      const offer = await tx.invitations.findForCleaner(id, actor.account.id);
-      if (!offer) throw notFound('Job offer not found');
-      const closed = CLOSED_OFFER[offer.job_status];
-      if (closed) throw conflict(closed);
-      const job = await tx.jobs.find(offer.job_id);
-      if (!job) throw conflict(CLOSED_OFFER.DELETED);
-      if (offer.status !== 'PENDING') throw conflict('You have already answered this job offer');
-      if (job.start_at <= now) throw conflict('This job has already started');
+    const { store } = this.domain;
+    const found = await store.invitations.findForCleaner(id, actor.account.id);
+    if (!found) throw notFound('Job offer not found');
+    // The answers to one job's offers take turns, so that its places are counted one answer at a time.
+    return store.exclusively(
+      'jobPlaces',
+      async (tx) => {
+        const offer = await tx.invitations.findForCleaner(id, actor.account.id);
+        if (!offer) throw notFound('Job offer not found');
+        const closed = CLOSED_OFFER[offer.job_status];
+        if (closed) throw conflict(closed);
+        const job = await tx.jobs.find(offer.job_id);
+        if (!job) throw conflict(CLOSED_OFFER.DELETED);
+        if (offer.status !== 'PENDING') throw conflict('You have already answered this job offer');
+        if (job.start_at <= now) throw conflict('This job has already started');
 
-      if (answer === 'REJECTED') {
-        await tx.invitations.setStatus(offer.id, 'REJECTED', now);
-        return 'Job offer rejected';
-      }
-      if (await tx.assignments.findByJobAndCleaner(job.id, actor.account.id)) {
-        throw conflict('You are already confirmed on this job');
-      }
-      const confirmed = await tx.assignments.countForJob(job.id);
-      if (confirmed >= job.person) throw conflict(CLOSED_OFFER.REVOKED);
+        if (answer === 'REJECTED') {
+          await tx.invitations.setStatus(offer.id, 'REJECTED', now);
+          return 'Job offer rejected';
+        }
+        if (await tx.assignments.findByJobAndCleaner(job.id, actor.account.id)) {
+          throw conflict('You are already confirmed on this job');
+        }
+        const confirmed = await tx.assignments.countForJob(job.id);
+        if (confirmed >= job.person) throw conflict(CLOSED_OFFER.REVOKED);
 
-      await tx.invitations.setStatus(offer.id, 'ACCEPTED', now);
-      await tx.assignments.create({
-        id: newId(),
-        job_id: job.id,
-        cleaner_id: actor.account.id,
-        invitation_id: offer.id,
-        started: 0,
-        before_picture: null,
-        after_picture: null,
-        submitted_at: null,
-        created_at: now,
-      });
-      if (confirmed + 1 >= job.person) {
-        // The team is complete: the offers still open are withdrawn.
-        await tx.invitations.moveActive(job.id, 'REVOKED', now, { statuses: ['PENDING'] });
-        await tx.invitations.assignAccepted(job.id, now);
-      }
-      // The job provider's notice carries the offer, so that it shows the job it is about.
-      await notify(
-        tx,
-        job.posted_by,
-        `${actor.account.username} accepted your job "${job.title}"`,
-        now,
-        offer.id,
-      );
-      return 'Job accepted successfully';
-    });
+        await tx.invitations.setStatus(offer.id, 'ACCEPTED', now);
+        await tx.assignments.create({
+          id: newId(),
+          job_id: job.id,
+          cleaner_id: actor.account.id,
+          invitation_id: offer.id,
+          started: 0,
+          before_picture: null,
+          after_picture: null,
+          submitted_at: null,
+          created_at: now,
+        });
+        if (confirmed + 1 >= job.person) {
+          // The team is complete: the offers still open are withdrawn.
+          await tx.invitations.moveActive(job.id, 'REVOKED', now, { statuses: ['PENDING'] });
+          await tx.invitations.assignAccepted(job.id, now);
+        }
+        // The job provider's notice carries the offer, so that it shows the job it is about.
+        await notify(
+          tx,
+          job.posted_by,
+          `${actor.account.username} accepted your job "${job.title}"`,
+          now,
+          offer.id,
+        );
+        return 'Job accepted successfully';
+      },
+      found.job_id,
+    );
   }
 
   async history(actor: Actor, period: PeriodCode): Promise<JobHistoryRecord[]> {
