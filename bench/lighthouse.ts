@@ -1,9 +1,10 @@
 // Lighthouse's mobile audit (its default: a phone's screen, slow 4G and a CPU four times slower,
 // simulated) of one address, in the Chromium of the machine; performance only, nothing fetched
 // from outside. Returns undefined, with the reason, when Lighthouse cannot run here.
-import net from 'node:net';
 
 import { chromium } from 'playwright-core';
+
+import { freePort } from './free-port';
 
 export interface LighthouseFigures {
   /** The performance score, 0–100. */
@@ -11,17 +12,6 @@ export interface LighthouseFigures {
   lcpMs: number;
   fcpMs: number;
   tbtMs: number;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 type Lighthouse = (
