@@ -63,11 +63,12 @@ export default defineConfig({
     launchOptions: { executablePath: chromium(), args: ['--no-sandbox', '--disable-dev-shm-usage'] },
   },
   webServer: {
-    // Builds the web app when it is stale, then starts the server.
-    command: 'npx tsx scripts/start.ts',
+    // Waits when midnight is near (the demo world is seeded for the day the server starts on), builds
+    // the web app when it is stale, then starts the server.
+    command: 'npx tsx e2e/clear-of-midnight.ts && npx tsx scripts/start.ts',
     cwd: root,
     url: `${baseURL}/v1/api/user/config`,
-    timeout: 10 * 60_000,
+    timeout: 30 * 60_000,
     reuseExistingServer: false,
     stdout: 'ignore',
     stderr: 'pipe',
