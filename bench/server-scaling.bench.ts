@@ -6,6 +6,8 @@
 //   sending theirs twice, and what the database holds afterwards.
 // The PostgreSQL part runs in a throw-away cluster of scripts/pg-cluster.sh; it is left out, with a
 // line saying so, when PostgreSQL is not installed. BENCH_PARTS (sqlite, postgres) runs only one.
+// BENCH_PG_PROCESSES (1,2,4) picks the numbers of processes; BENCH_PG_CACHE ("on", the server's
+// default, "off", or "on,off" to compare them setting by setting) the read cache of each process.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -33,6 +35,8 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64);
 const PARTS = new Set(
   (process.env.BENCH_PARTS ?? 'sqlite,postgres').split(',').map((part: string) => part.trim()),
 );
+const PG_PROCESSES = (process.env.BENCH_PG_PROCESSES ?? '1,2,4').split(',').map(Number);
+const PG_CACHE = (process.env.BENCH_PG_CACHE ?? 'on').split(',').map((mode: string) => mode.trim());
 const ROOT = path.resolve(__dirname, '..');
 const POSTGRES_RUN = '--postgres';
 
@@ -57,6 +61,8 @@ interface Setting {
   label: string;
   workers: number;
   databaseUrl?: string;
+  /** MIRELO_DATABASE_CACHE: "on" or "off". */
+  cache?: string;
 }
 
 interface Figures {
@@ -242,6 +248,7 @@ async function run(setting: Setting): Promise<Figures> {
     MIRELO_LOG_LEVEL: 'info',
     MIRELO_WORKERS: String(setting.workers),
     MIRELO_DATABASE_URL: setting.databaseUrl ?? '',
+    MIRELO_DATABASE_CACHE: setting.cache ?? '',
   };
   const place: Place = setting.databaseUrl ? { url: setting.databaseUrl } : { dataDir };
   try {
@@ -340,44 +347,64 @@ function postgresAt(url: string, database: string): string {
   return address.toString();
 }
 
-/** Inside the throw-away cluster: a database of its own for each number of processes. */
+/** Inside the throw-away cluster: a database of its own for each setting. */
 async function postgresPart(clusterUrl: string) {
-  const counts = [1, 2, 4];
+  if (!PG_PROCESSES.includes(1) || !PG_PROCESSES.includes(4))
+    throw new Error('BENCH_PG_PROCESSES needs 1 and 4');
+  const settings: Setting[] = [];
+  // Cache on and off take turns setting by setting, so that a change of the machine's load
+  // falls on both alike.
+  for (const count of PG_PROCESSES) {
+    for (const cache of PG_CACHE) {
+      const database = `bench_${count}_${cache}`;
+      settings.push({
+        label: label(count, cache),
+        workers: count,
+        databaseUrl: postgresAt(clusterUrl, database),
+        cache,
+      });
+    }
+  }
   const admin = new pg.Client({ connectionString: clusterUrl });
   await admin.connect();
   try {
-    for (const count of counts) await admin.query(`create database bench_${count}`);
+    for (const setting of settings)
+      await admin.query(`create database ${new URL(setting.databaseUrl!).pathname.slice(1)}`);
   } finally {
     await admin.end();
   }
-  const label = (count: number) => `PostgreSQL, ${count} process${count === 1 ? '' : 'es'}`;
-  const all = await runAll(
-    counts.map((count) => ({
-      label: label(count),
-      workers: count,
-      databaseUrl: postgresAt(clusterUrl, `bench_${count}`),
-    })),
-  );
-  const one = all.get(label(1));
-  const four = all.get(label(4));
-  if (!one || !four) throw new Error('a PostgreSQL run is missing');
-  const readRatio = four.read.rps / one.read.rps;
-  const readMet = readRatio >= SCALING_GOAL;
-  const p99Met = four.read.p99 < P99_GOAL_MS;
-  console.log('4 processes against 1 on PostgreSQL');
-  console.log(
-    `  GET user/livejobs              ${readRatio.toFixed(2)}× (${four.read.rps.toFixed(0)} against ` +
-      `${one.read.rps.toFixed(0)} req/s)   goal ≥ ${SCALING_GOAL}×: ${verdict(readMet)}`,
-  );
-  console.log(
-    `  GET user/livejobs p99 at 4     ${four.read.p99.toFixed(1)} ms   goal < ${P99_GOAL_MS} ms: ${verdict(p99Met)}`,
-  );
-  const writeRatio = four.write.rps / one.write.rps;
-  console.log(
-    `  POST user/job-accept-reject    ${writeRatio.toFixed(2)}× (${four.write.rps.toFixed(0)} against ` +
-      `${one.write.rps.toFixed(0)} req/s)   (no goal)`,
-  );
-  allMet &&= readMet && p99Met;
+  const all = await runAll(settings);
+  for (const cache of PG_CACHE) {
+    const one = all.get(label(1, cache));
+    const four = all.get(label(4, cache));
+    if (!one || !four) throw new Error('a PostgreSQL run is missing');
+    const readRatio = four.read.rps / one.read.rps;
+    const readMet = readRatio >= SCALING_GOAL;
+    const p99Met = four.read.p99 < P99_GOAL_MS;
+    console.log(`4 processes against 1 on PostgreSQL, read cache ${cache}`);
+    console.log(
+      `  GET user/livejobs              ${readRatio.toFixed(2)}× (${four.read.rps.toFixed(0)} against ` +
+        `${one.read.rps.toFixed(0)} req/s)   goal ≥ ${SCALING_GOAL}×: ${verdict(readMet)}`,
+    );
+    console.log(
+      `  GET user/livejobs p99 at 4     ${four.read.p99.toFixed(1)} ms   goal < ${P99_GOAL_MS} ms: ${verdict(p99Met)}`,
+    );
+    const writeRatio = four.write.rps / one.write.rps;
+    console.log(
+      `  POST user/job-accept-reject    ${writeRatio.toFixed(2)}× (${four.write.rps.toFixed(0)} against ` +
+        `${one.write.rps.toFixed(0)} req/s)   (no goal)`,
+    );
+    const bursts = [...all].filter(([name]) => name.endsWith(`cache ${cache}`));
+    console.log(
+      `  ${BURST.toLocaleString('en-GB')} accepts at once, exactly ${BURST_PLACES} written, at every number of processes: ` +
+        verdict(bursts.every(([, figures]) => figures.burst.met)),
+    );
+    allMet &&= readMet && p99Met;
+  }
+}
+
+function label(count: number, cache: string): string {
+  return `PostgreSQL, ${count} process${count === 1 ? '' : 'es'}, read cache ${cache}`;
 }
 
 /** Where PostgreSQL's programs are, found as scripts/pg-cluster.sh finds them; undefined when not installed. */

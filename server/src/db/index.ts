@@ -56,6 +56,13 @@ export interface Store extends Repositories {
   exclusively<T>(lock: StoreLock, work: (tx: Repositories) => Promise<T>, key?: string): Promise<T>;
   /** Whether the database answers a query now. */
   answers(): Promise<boolean>;
+  /**
+   * Whether this process has heard of every write committed to the database before the call, by
+   * any process, so that no answer kept from before one is given: at once on SQLite and without a
+   * read cache; on PostgreSQL with one, once the listening connection has heard a mark sent after
+   * them (false while that connection is down, when nothing is kept).
+   */
+  caughtUp(): Promise<boolean>;
 }
 
 /** The locks of `Store.exclusively`, each a fixed number of PostgreSQL's advisory locks. */
@@ -140,5 +147,6 @@ export function createStore(db: Kysely<Database>, versions?: TableVersions): Sto
         return false;
       }
     },
+    caughtUp: () => versions?.caughtUp() ?? Promise.resolve(true),
   };
 }

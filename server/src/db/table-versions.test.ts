@@ -10,7 +10,7 @@ import { SQLITE_ONLY } from '../../test/helpers-store';
 import { openDatabase, type DatabaseHandle } from './connection';
 import { ReadCache } from './table-versions';
 
-// The cache is SQLite's alone: PostgreSQL may be shared by other processes, so nothing is kept.
+// These count the SQLite driver's writes; the caches on PostgreSQL are covered by the shared-cache tests.
 describe('cached reads and the table versions the driver keeps', { skip: SQLITE_ONLY }, () => {
   let dir: string;
   let handle: DatabaseHandle;

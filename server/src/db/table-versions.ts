@@ -25,14 +25,28 @@ export function tableVersionsOf(db: object): TableVersions | undefined {
 /**
  * A counter per table, raised by the driver whenever a statement writes the table. A result read
  * while the counters of its tables stood at a value stays right exactly as long as they do.
+ *
+ * On a database that other processes write too (PostgreSQL), their writes reach the counters
+ * through the database's notifications: while this process cannot hear them (before its
+ * listening connection is up, and whenever it is lost) it is deaf, and nothing read is kept.
  */
 export class TableVersions {
   private readonly tables = new Map<string, number>();
   /** Raised by writes whose tables are not known, and by rollbacks: every table counts as changed. */
   private everything = 0;
+  private deaf: boolean;
+  private readonly cached = new Set<string>();
+  private sealed = false;
+  private follow: (() => Promise<boolean>) | undefined;
 
-  /** The current value for a read of `tables`; take it before the read. */
-  stamp(tables: readonly string[]): string {
+  /** `heard`: whether every write that can change the tables reaches the counters from the start. */
+  constructor({ heard = true } = {}) {
+    this.deaf = !heard;
+  }
+
+  /** The current value for a read of `tables`, taken before the read; none while deaf: keep nothing. */
+  stamp(tables: readonly string[]): string | undefined {
+    if (this.deaf) return undefined;
     return `${this.everything}:${tables.map((table) => this.tables.get(table) ?? 0).join(':')}`;
   }
 
@@ -43,7 +57,60 @@ export class TableVersions {
 
   /** Raises the counter of the table a compiled write statement changes. */
   wrote(query: OperationNode): void {
-    this.changed(writtenTable(query));
+    this.changed(tableWrittenBy(query));
+  }
+
+  /** Notes the tables a cache reads: those whose writes the other processes must tell this one about. */
+  watch(tables: readonly string[]): void {
+    for (const table of tables) {
+      if (this.sealed && !this.cached.has(table)) {
+        // The other processes were told which tables to report before this cache was made.
+        throw new Error(`A cache of the table ${table} was made after the store started`);
+      }
+      this.cached.add(table);
+    }
+  }
+
+  /** The tables the caches read; from now on no cache may read another one. */
+  seal(): string[] {
+    this.sealed = true;
+    return [...this.cached].sort();
+  }
+
+  /**
+   * The writes of other processes can no longer be heard: some may be missed from now on, so every
+   * table counts as changed and nothing is kept until `hearing`.
+   */
+  deafened(): void {
+    this.deaf = true;
+    this.everything += 1;
+  }
+
+  /**
+   * Every write committed from now on will be heard: what was kept before (while deaf, or before
+   * the writes that were missed) counts as changed once more, and answers are kept again.
+   */
+  hearing(): void {
+    this.everything += 1;
+    this.deaf = false;
+  }
+
+  /** Whether answers are kept now. */
+  get keeping(): boolean {
+    return !this.deaf;
+  }
+
+  /** `follow` makes sure every write committed so far has reached the counters (see `caughtUp`). */
+  followedBy(follow: () => Promise<boolean>): void {
+    this.follow = follow;
+  }
+
+  /**
+   * Whether every write committed before the call, by any process, has reached the counters and
+   * answers are kept: false while deaf. Without another process's writes to follow, at once.
+   */
+  caughtUp(): Promise<boolean> {
+    return this.follow ? this.follow() : Promise.resolve(this.keeping);
   }
 }
 
@@ -54,7 +121,8 @@ function tableName(node: OperationNode | undefined): string | undefined {
   return undefined;
 }
 
-function writtenTable(query: OperationNode): string | undefined {
+/** The table a write statement changes; undefined when it is not known (or not one). */
+export function tableWrittenBy(query: OperationNode): string | undefined {
   if (InsertQueryNode.is(query)) return tableName(query.into);
   if (UpdateQueryNode.is(query)) return tableName(query.table);
   if (DeleteQueryNode.is(query))
@@ -101,6 +169,7 @@ export class ReadCache<A extends unknown[], T> {
     private readonly options: ReadCacheOptions<A, T> = {},
   ) {
     this.budget = options.budget ?? 20_000;
+    versions.watch(tables);
   }
 
   /** Rows kept at the moment. */
@@ -111,6 +180,11 @@ export class ReadCache<A extends unknown[], T> {
   /** The kept result for `key`, or a fresh one read with `args`. */
   async read(key: string, ...args: A): Promise<T> {
     const stamp = this.versions.stamp(this.tables);
+    if (stamp === undefined) {
+      // Deaf: what is read now may be out of date unheard, so it is not kept, nor is the old one.
+      this.forget(key);
+      return this.load(...args);
+    }
     const entry = this.entries.get(key);
     if (entry && entry.stamp === stamp) {
       const value = this.options.reuse ? this.options.reuse(entry.value, entry.args, args) : entry.value;
@@ -123,6 +197,13 @@ export class ReadCache<A extends unknown[], T> {
     const value = await this.load(...args);
     this.keep(key, { stamp, args, value, weight: this.options.weigh?.(value) ?? 1 });
     return value;
+  }
+
+  private forget(key: string) {
+    const old = this.entries.get(key);
+    if (!old) return;
+    this.entries.delete(key);
+    this.weight -= old.weight;
   }
 
   private keep(key: string, entry: Entry<A, T>) {
