@@ -6,6 +6,14 @@ import {
   type JobSummary,
   type JobWithDescription,
 } from './jobs';
+import { type StoreKind, storeKind } from './dialect';
+import {
+  type ListStatements,
+  readListText,
+  type RowsText,
+  type RowsWriterChoice,
+  statementOf,
+} from './history-reader';
 import { PAGE_ROWS, preparedQuery, readAllPages } from './prepared';
 import type { AssignmentsTable, Database } from './schema';
 import { LIST_CACHE_ROWS, ReadCache, type TableVersions } from './table-versions';
@@ -170,6 +178,144 @@ function historySince(rows: SubmittedAssignment[], from: string): SubmittedAssig
 
 const rowsOf = (rows: readonly unknown[]) => Math.max(1, rows.length);
 
+/** Stand-ins for the values of the history's statements, found again among their parameters. */
+const MARKS = {
+  cleanerId: '\u0000cleanerId\u0000',
+  from: '\u0000from\u0000',
+  afterStart: '\u0000afterStart\u0000',
+  afterSubmitted: '\u0000afterSubmitted\u0000',
+  afterPosition: -1.5e-300,
+  offset: -2.5e-300,
+};
+
+/**
+ * The statements that read a history as text (see history-reader.ts), compiled once for each
+ * store. The columns of its rows, in this order: the assignment's id, the job's id, title,
+ * address, start, end, pay per hour, services, customer e-mail and name, description, and the
+ * start the assignment keeps (which the period is read by). The order is that of `listHistory`.
+ */
+const historyStatements = new Map<StoreKind, Omit<ListStatements, 'values'>>();
+
+function historyStatementsOf(db: Kysely<Database>): Omit<ListStatements, 'values'> {
+  let statements = historyStatements.get(storeKind(db));
+  if (statements) return statements;
+  const history = db
+    .selectFrom('assignments')
+    .where('assignments.cleaner_id', '=', MARKS.cleanerId)
+    .where('assignments.submitted_at', 'is not', null)
+    .where('assignments.job_start_at', '>=', MARKS.from);
+  const inOrder = <Q extends { orderBy: typeof history.orderBy }>(query: Q) =>
+    query
+      .orderBy('assignments.job_start_at', 'desc')
+      .orderBy('assignments.submitted_at')
+      .orderBy(sql`assignments.rowid`);
+  statements = {
+    count: statementOf(
+      history.select((eb) => eb.fn.countAll<number>().as('n')),
+      MARKS,
+    ),
+    keyAt: statementOf(
+      inOrder(
+        history.select([
+          'assignments.job_start_at',
+          'assignments.submitted_at',
+          sql<number>`assignments.rowid`.as('position'),
+        ]),
+      )
+        .limit(1)
+        .offset(MARKS.offset),
+      MARKS,
+    ),
+    page: statementOf(
+      inOrder(
+        history
+          .innerJoin('jobs', 'jobs.id', 'assignments.job_id')
+          .select([
+            'assignments.id as assignment_id',
+            'jobs.id as job_id',
+            'jobs.title',
+            'jobs.address',
+            'jobs.start_at',
+            'jobs.end_at',
+            'jobs.amount',
+            'jobs.services',
+            'jobs.customer_email',
+            'jobs.customer_name',
+            'jobs.description',
+            'assignments.job_start_at',
+          ])
+          .where('assignments.job_start_at', '<=', MARKS.afterStart)
+          .where((eb) =>
+            eb.or([
+              eb('assignments.job_start_at', '<', MARKS.afterStart),
+              eb.and([
+                eb('assignments.job_start_at', '=', MARKS.afterStart),
+                eb.or([
+                  eb('assignments.submitted_at', '>', MARKS.afterSubmitted),
+                  eb.and([
+                    eb('assignments.submitted_at', '=', MARKS.afterSubmitted),
+                    eb(sql`assignments.rowid`, '>', MARKS.afterPosition),
+                  ]),
+                ]),
+              ]),
+            ]),
+          ),
+      ),
+      MARKS,
+    ),
+    first: [AFTER_ALL, '', -1],
+  };
+  historyStatements.set(storeKind(db), statements);
+  return statements;
+}
+
+/** The first entries of a history text, up to `count`. */
+function firstEntries(text: RowsText, count: number): RowsText {
+  const ends = text.ends!.slice(0, count);
+  const length = ends[count - 1];
+  const blocks: Uint8Array[] = [];
+  let at = 0;
+  for (const block of text.blocks) {
+    if (at >= length) break;
+    blocks.push(at + block.length <= length ? block : block.subarray(0, length - at));
+    at += block.length;
+  }
+  return { blocks, length, count, ends, keys: text.keys!.slice(0, count) };
+}
+
+/**
+ * The entries of a history text read since a moment that a later `from` keeps: a first part of
+ * it. Undefined for a text that does not say where its entries end.
+ */
+function textSince(parts: RowsText[], from: string): RowsText[] | undefined {
+  const kept: RowsText[] = [];
+  for (const part of parts) {
+    const { keys } = part;
+    if (!keys || !part.ends) return undefined;
+    let low = 0;
+    let high = keys.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (keys[middle] >= from) low = middle + 1;
+      else high = middle;
+    }
+    if (low === part.count) {
+      kept.push(part);
+      continue;
+    }
+    if (low > 0) kept.push(firstEntries(part, low));
+    break;
+  }
+  return kept;
+}
+
+/** The entries of texts of a list in all. */
+const entriesOf = (parts: RowsText[]) =>
+  Math.max(
+    1,
+    parts.reduce((sum, part) => sum + part.count, 0),
+  );
+
 /** `versions`: keep answers while the tables stay unchanged (never inside a transaction). */
 export function assignmentsRepo(db: Kysely<Database>, versions?: TableVersions) {
   const loadLive = (cleanerId: string, dayStart: string, dayEnd: string) =>
@@ -192,6 +338,14 @@ export function assignmentsRepo(db: Kysely<Database>, versions?: TableVersions) 
         afterPosition: after?.position ?? -1,
       }),
     );
+  const loadHistoryText = (cleanerId: string, from: string, writer: RowsWriterChoice) =>
+    readListText(
+      db,
+      { ...historyStatementsOf(db), values: { cleanerId, from } },
+      writer,
+      // Reader threads only outside transactions: a transaction's own writes are not in the file yet.
+      { threads: versions !== undefined, cuttable: LIST_CACHE_ROWS / 4 },
+    );
   const tables = ['assignments', 'jobs'];
   const options = { weigh: rowsOf, budget: LIST_CACHE_ROWS };
   const caches = versions && {
@@ -201,6 +355,11 @@ export function assignmentsRepo(db: Kysely<Database>, versions?: TableVersions) 
       ...options,
       // A history read since a moment holds the history since every later one.
       reuse: (kept, [, keptFrom], [, from]) => (from >= keptFrom ? historySince(kept, from) : undefined),
+    }),
+    historyText: new ReadCache(versions, tables, loadHistoryText, {
+      weigh: entriesOf,
+      budget: LIST_CACHE_ROWS,
+      reuse: (kept, [, keptFrom], [, from]) => (from >= keptFrom ? textSince(kept, from) : undefined),
     }),
   };
   /** The cleaner's assignments on jobs that are not deleted. */
@@ -261,6 +420,22 @@ export function assignmentsRepo(db: Kysely<Database>, versions?: TableVersions) 
      */
     listHistory(cleanerId: string, from: string): Promise<SubmittedAssignment[]> {
       return caches ? caches.history.read(cleanerId, cleanerId, from) : loadHistory(cleanerId, from);
+    },
+
+    /**
+     * The history of `listHistory` as text, in parts that follow each other, each written by
+     * `writer` from the rows (their columns as `historyStatementsOf` lists them). A long one is
+     * read and written beside the main thread.
+     */
+    historyText(cleanerId: string, from: string, writer: RowsWriterChoice): Promise<RowsText[]> {
+      return caches
+        ? caches.historyText.read(
+            `${cleanerId}\u0000${writer.module}\u0000${JSON.stringify(writer.options)}`,
+            cleanerId,
+            from,
+            writer,
+          )
+        : loadHistoryText(cleanerId, from, writer);
     },
 
     async countForJob(jobId: string): Promise<number> {

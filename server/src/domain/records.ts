@@ -28,15 +28,25 @@ export function serviceTitles(job: Pick<Job, 'services'>): string[] {
   }
 }
 
+/** Hours from the moment `startMs` to `endMs`, to two decimals. */
+export function hoursBetween(startMs: number, endMs: number): number {
+  const hours = (endMs - startMs) / 3_600_000;
+  return Math.round(hours * 100) / 100;
+}
+
 /** Hours between start and end, to two decimals. */
 export function jobHours(job: Pick<Job, 'start_at' | 'end_at'>): number {
-  const hours = (Date.parse(job.end_at) - Date.parse(job.start_at)) / 3_600_000;
-  return Math.round(hours * 100) / 100;
+  return hoursBetween(Date.parse(job.start_at), Date.parse(job.end_at));
+}
+
+/** The pay of `hours` at `amount` an hour, to two decimals. */
+export function payFor(amount: number, hours: number): number {
+  return Math.round(amount * hours * 100) / 100;
 }
 
 /** What the cleaner earns for the job: the hourly pay times its hours. */
 export function jobPay(job: Pick<Job, 'start_at' | 'end_at' | 'amount'>): number {
-  return Math.round(job.amount * jobHours(job) * 100) / 100;
+  return payFor(job.amount, jobHours(job));
 }
 
 /** A job row as the records are built from it: its description only where the query read it. */
@@ -86,6 +96,14 @@ const pad = (value: number) => String(value).padStart(2, '0');
 /** By zone, the offset from UTC of each UTC day with one offset throughout (null: the clock changes that day). */
 const dayOffsets = new Map<string, Map<number, number | null>>();
 
+/** The latest moment a date can hold, either side of 1970. */
+const LAST_MOMENT = 8.64e15;
+/** "00:00" to "23:59", by the minute of the day. */
+const CLOCK_TEXTS = Array.from(
+  { length: 1440 },
+  (_, minute) => `${pad(Math.floor(minute / 60))}:${pad(minute % 60)}`,
+);
+
 /** Milliseconds the clock of `timeZone` is ahead of UTC at the moment `ms`. */
 const offsetAt = (ms: number, timeZone: string) => zoneOffset(new Date(ms), timeZone) * 60_000;
 
@@ -108,8 +126,12 @@ export function zoneClockTime(ms: number, timeZone: string): string {
     if (days.size >= 100_000) days.clear();
     days.set(day, offset);
   }
-  const wall = new Date(ms + (offset ?? offsetAt(ms, timeZone)));
-  return `${pad(wall.getUTCHours())}:${pad(wall.getUTCMinutes())}`;
+  const wall = ms + (offset ?? offsetAt(ms, timeZone));
+  if (!(Math.abs(wall) <= LAST_MOMENT)) {
+    const date = new Date(wall);
+    return `${pad(date.getUTCHours())}:${pad(date.getUTCMinutes())}`;
+  }
+  return CLOCK_TEXTS[((Math.floor(wall / 60_000) % 1440) + 1440) % 1440];
 }
 
 /** "09:00 - 13:00": the job's start and end on the clock of `timeZone`, or on the clocks they were picked on. */

@@ -3,16 +3,17 @@ import type {
   ConfirmedJobRecord,
   IncidentReportFields,
   InvitationRecord,
-  JobHistoryRecord,
   LiveJobRecord,
   PeriodCode,
 } from '@protocol';
 import type { Assignment } from '../db/assignments';
 import { newId, nowText } from '../db/ids';
 import type { Job } from '../db/jobs';
+import { ok } from '../http/envelope';
 import { badRequest, conflict, notFound, tooLarge } from '../http/errors';
 import type { Actor, Domain } from './context';
 import { zoneDay } from './dates';
+import type { HistoryTextOptions } from './history-json';
 import { notify } from './notices';
 import { periodStart } from './periods';
 import { changePictures } from './picture-files';
@@ -30,6 +31,14 @@ const CLOSED_OFFER: Record<string, string> = {
 
 /** The longest title or details an incident report keeps, in characters; longer ones are refused. */
 export const REPORT_TEXT_LIMIT = 10_000;
+
+/** The module that writes the entries of a history, which the reader threads load too. */
+const HISTORY_WRITER = require.resolve('./history-json');
+/** The answer around its list, as `ok` writes it. */
+const EMPTY_ANSWER = JSON.stringify(ok([]));
+const ANSWER_HEAD = Buffer.from(EMPTY_ANSWER.slice(0, EMPTY_ANSWER.indexOf('[]') + 1));
+const ANSWER_TAIL = Buffer.from(EMPTY_ANSWER.slice(EMPTY_ANSWER.indexOf('[]') + 1));
+const COMMA = Buffer.from(',');
 
 /** The cleaner workspace: offers, confirmed and live jobs, history and incident reports. */
 export class Work {
@@ -220,13 +229,26 @@ export class Work {
     );
   }
 
-  async history(actor: Actor, period: PeriodCode): Promise<JobHistoryRecord[]> {
+  /**
+   * The answer of the cleaner's submitted work of a period, as the JSON text of `ok` of its
+   * `JobHistoryRecord`s, in pieces: a long history is written where it is read (see
+   * history-json.ts) and not held as records at all.
+   */
+  async historyAnswer(actor: Actor, period: PeriodCode): Promise<Uint8Array[]> {
     const from = periodStart(period, this.now()).toISOString();
-    const rows = await this.domain.store.assignments.listHistory(actor.account.id, from);
-    return mapInSlices(rows, (row) => ({
-      _id: row.assignment_id,
-      job: jobRecord(row, this.domain.config.jobTimeZone),
-    }));
+    const options: HistoryTextOptions = { timeZone: this.domain.config.jobTimeZone };
+    const parts = await this.domain.store.assignments.historyText(actor.account.id, from, {
+      module: HISTORY_WRITER,
+      options,
+    });
+    const pieces: Uint8Array[] = [ANSWER_HEAD];
+    for (const part of parts) {
+      if (part.count === 0) continue;
+      if (pieces.length > 1) pieces.push(COMMA);
+      for (const block of part.blocks) pieces.push(block);
+    }
+    pieces.push(ANSWER_TAIL);
+    return pieces;
   }
 
   async config(): Promise<ConfigRecord> {

@@ -1,12 +1,16 @@
+import { Readable } from 'node:stream';
+
 import type { FastifyPluginAsync } from 'fastify';
 
 import type { PeriodCode } from '@protocol';
 import { PERIOD_CODES } from '../../domain/periods';
 import { answers, listOf } from '../../http/answers';
-import { ok } from '../../http/envelope';
 import { object } from '../../http/schemas';
 import { actorOf } from '../../plugins/auth';
 import { CLEANERS } from '../roles';
+
+/** An answer up to this many bytes (4 MiB) is sent as one piece. */
+const ONE_PIECE = 1 << 22;
 
 export const periodParams = object({ period: { type: 'string', enum: PERIOD_CODES } }, ['period']);
 
@@ -24,7 +28,13 @@ const jobHistory: FastifyPluginAsync = async (app) => {
       },
       config: { roles: CLEANERS },
     },
-    async (request) => ok(await app.services.work.history(actorOf(request), request.params.period)),
+    async (request, reply) => {
+      const pieces = await app.services.work.historyAnswer(actorOf(request), request.params.period);
+      const length = pieces.reduce((total, piece) => total + piece.length, 0);
+      reply.header('content-type', 'application/json; charset=utf-8').header('content-length', length);
+      // A long answer goes out as it was written, without being copied into one piece first.
+      return length <= ONE_PIECE ? Buffer.concat(pieces, length) : Readable.from(pieces);
+    },
   );
 };
 
