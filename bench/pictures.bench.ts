@@ -1,8 +1,10 @@
 // Uploaded pictures. 1) Event loop time to read a 5 MiB picture out of its data URI: the reading
-// of the service, a reading that cleans and checks the whole text with regular expressions first,
-// and a bare Buffer.from(..., 'base64') of the content, all in this run. 2) Peak memory of a
-// server while 20 clients upload a 5 MiB photo each at once, against a bare Fastify JSON route
-// taking the same bodies; and its memory once they are done. Servers run in processes of their own.
+// of the service from the text and from the body's bytes (as the picture routes read it), a
+// reading that cleans and checks the whole text with regular expressions first, and a bare
+// Buffer.from(..., 'base64') of the content, all in this run. 2) Peak memory of a server while 20
+// clients upload a 5 MiB photo each at once, against a bare Fastify JSON route taking the same
+// bodies; and its memory once they are done. Servers run in processes of their own, with
+// MALLOC_ARENA_MAX=2 as the service is started (unless the environment sets it otherwise).
 import { type ChildProcess, fork } from 'node:child_process';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -14,11 +16,14 @@ import sharp from 'sharp';
 
 import { buildApp } from '../server/src/app';
 import type { RateLimits } from '../server/src/config';
-import { decodeDataUri, PICTURE_BODY_LIMIT } from '../server/src/domain/pictures';
+import { decodeDataUri, dropReceived, PICTURE_BODY_LIMIT } from '../server/src/domain/pictures';
+import { takePictures } from '../server/src/http/uploads';
 
 const MIB = 1024 * 1024;
 const CLIENTS = 20;
 const MEMORY_GOAL = 1.2;
+/** The allocator's setting the service is started with: fewer arenas, less memory kept. */
+const SERVER_ENV = { MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2' };
 
 /** A photo-like JPEG of at least 5 MiB (noise does not compress). */
 async function photo(): Promise<Buffer> {
@@ -60,6 +65,12 @@ function decoding(text: string) {
   const head = text.indexOf(',') + 1;
   const bare = perCall(() => Buffer.from(text.slice(head), 'base64'));
   const service = perCall(() => decodeDataUri(text));
+  const body = Buffer.from(JSON.stringify({ before: text }));
+  const fromBytes = perCall(() => {
+    const taken: string[] = [];
+    takePictures(body, taken);
+    for (const standIn of taken) dropReceived(standIn);
+  });
   const regex = perCall(() => regexReading(text));
   const line = (name: string, ms: number) =>
     console.log(`${name.padEnd(44)} ${ms.toFixed(1).padStart(6)} ms   ${(ms / bare).toFixed(2)}× bare`);
@@ -68,6 +79,7 @@ function decoding(text: string) {
   );
   line("Buffer.from(content, 'base64')", bare);
   line('the service (decodeDataUri)', service);
+  line("the service from the body's bytes", fromBytes);
   line('cleaned and checked by regular expressions', regex);
 }
 
@@ -155,6 +167,7 @@ interface Server {
 function start(kind: 'bare' | 'app'): Promise<Server> {
   const child = fork(__filename, ['serve', kind], {
     execArgv: ['--import', 'tsx', '--expose-gc'],
+    env: { ...process.env, ...SERVER_ENV },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   return new Promise((resolve, reject) => {
@@ -218,7 +231,9 @@ async function memory(body: string) {
     const appFigures = await uploads(app, liveUrl, body, auth);
 
     const mb = (bytes: number) => `${(bytes / MIB).toFixed(0).padStart(5)} MiB`;
-    console.log(`\n${CLIENTS} uploads of a ${(body.length / MIB).toFixed(1)} MiB JSON body at once:`);
+    console.log(
+      `\n${CLIENTS} uploads of a ${(body.length / MIB).toFixed(1)} MiB JSON body at once (MALLOC_ARENA_MAX=${SERVER_ENV.MALLOC_ARENA_MAX}):`,
+    );
     for (const [name, figures] of [
       ['bare Fastify JSON route', bareFigures],
       ['the service (decode, redraw, store)', appFigures],

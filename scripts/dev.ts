@@ -83,7 +83,8 @@ function main() {
   const port = env.PORT;
 
   const children = [
-    spawn('npx', ['tsx', 'server/src/main.ts'], { stdio: 'inherit', env }),
+    // Fewer malloc arenas: the picture decoder's memory is given back instead of kept per thread.
+    spawn('npx', ['tsx', 'server/src/main.ts'], { stdio: 'inherit', env: { MALLOC_ARENA_MAX: '2', ...env } }),
     spawn('npx', ['expo', 'start', ...expoArgs], { stdio: 'inherit', env }),
   ];
   console.log(

@@ -9,7 +9,8 @@ import { AccountAccess } from './domain/access';
 import type { Domain } from './domain/context';
 import { Inbox } from './domain/inbox';
 import { keepPicturesSwept } from './domain/picture-files';
-import { identityDocumentStore, PictureStore } from './domain/pictures';
+import { diskStorages, type PictureStorages } from './domain/picture-storage';
+import { pictureStores } from './domain/pictures';
 import { Postings } from './domain/postings';
 import { Profiles } from './domain/profiles';
 import { Work } from './domain/work';
@@ -68,6 +69,11 @@ export interface AppOptions extends Partial<ServerConfig> {
   trustProxy?: boolean;
   /** The store to use instead of the one of the environment (MIRELO_DATABASE_URL). */
   database?: StoreSettings;
+  /**
+   * Where the pictures' bytes are kept; each defaults to a folder of the data folder ("uploads",
+   * and "documents", owner-only). A service on several machines gives shared ones here.
+   */
+  pictureStorage?: Partial<PictureStorages>;
 }
 
 /** The API routes under /v1/api/, all behind the auth guard. */
@@ -113,11 +119,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     mailer: customMailer,
     trustProxy = false,
     database: storeChoice,
+    pictureStorage,
     ...overrides
   } = options;
   const settings: ServerConfig = checkConfig({ ...loadConfig(), ...overrides });
   const secret = loadTokenSecret(settings.dataDir, settings.jwtSecret);
-  const uploadsDir = path.join(settings.dataDir, 'uploads');
 
   const refusalHeaders = protectiveHeaders({ https: settings.https }).otherHeaders;
   const fastifyOptions: FastifyServerOptions = {
@@ -179,11 +185,17 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(multipart);
   await app.register(openapi);
 
-  const pictures = new PictureStore(uploadsDir);
+  const onDisk = diskStorages(settings.dataDir);
+  const { pictures, documents } = pictureStores({
+    uploads: pictureStorage?.uploads ?? onDisk.uploads,
+    documents: pictureStorage?.documents ?? onDisk.documents,
+  });
   await pictures.init();
+  await documents.init();
   const domain: Domain = {
     store: app.store,
     pictures,
+    documents,
     mailer: app.mailer,
     clock,
     secret,
@@ -201,7 +213,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   if (settings.demo) await seedDemoWorld(domain, settings.demoPassword);
   // Files that no record names (left by a crash between a write and its record) are removed.
-  await keepPicturesSwept(app, [pictures, identityDocumentStore(settings.dataDir)]);
+  await keepPicturesSwept(app, [pictures, documents]);
   keepTidy(app, clock);
 
   await app.register(
@@ -213,7 +225,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   );
   await app.register(maps);
   if (settings.dev) await app.register(dev);
-  await app.register(staticFiles, { ...webBuilds, uploadsDir });
+  await app.register(staticFiles, { ...webBuilds, uploads: pictures });
 
   return app;
 }

@@ -1,6 +1,9 @@
+import path from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 
 import sharp from 'sharp';
+
+import { account, call, jobBody, type TestServer } from './helpers';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -93,3 +96,28 @@ export const pngSignature = PNG_SIGNATURE;
 
 export const asDataUri = (bytes: Buffer, type = 'image/jpeg') =>
   `data:${type};base64,${bytes.toString('base64')}`;
+
+/** A cleaner with a job live today, and the address of its live job. */
+export async function liveJob(server: TestServer) {
+  const provider = await account(server.app, 'USER', 'Pat Pictures');
+  const cleaner = await account(server.app, 'CLEANER', 'Cleo Pictures');
+  await call(server.app, 'POST', 'jobs', { token: provider.token, body: jobBody(server.clock.now()) });
+  const [offer] = (await call(server.app, 'GET', 'user/getinvite', { token: cleaner.token })).body.data;
+  await call(server.app, 'POST', 'user/job-accept-reject', {
+    token: cleaner.token,
+    body: { id: offer._id, status: 'ACCEPTED' },
+  });
+  const [live] = (await call(server.app, 'GET', 'user/livejobs', { token: cleaner.token })).body.data;
+  const send = (body: object) =>
+    call(server.app, 'POST', `user/livejobs/${live._id}`, { token: cleaner.token, body });
+  const current = async () =>
+    (await call(server.app, 'GET', 'user/livejobs', { token: cleaner.token })).body.data[0] as {
+      before?: string;
+      after?: string;
+    };
+  return { provider, cleaner, id: live._id as string, send, current };
+}
+
+/** The picture name at the end of a picture's address. */
+export const nameOf = (link: string | undefined) =>
+  link ? path.basename(new URL(link).pathname) : undefined;

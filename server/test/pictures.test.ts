@@ -5,14 +5,16 @@ import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import Fastify from 'fastify';
 import sharp from 'sharp';
 
 import { demoPng } from '../src/demo/picture';
 import { sweepOrphans } from '../src/domain/picture-files';
+import { diskStorages } from '../src/domain/picture-storage';
 import {
   HEIC_REFUSED,
-  identityDocumentStore,
   MAX_PICTURE_BYTES,
+  readDataUri,
   PICTURE_TOO_LARGE,
   PictureStore,
   preparePicture,
@@ -20,13 +22,16 @@ import {
   UNREADABLE,
 } from '../src/domain/pictures';
 import { ApiError } from '../src/http/errors';
-import { account, call, jobBody, pictureOf, startServer, type TestServer, upload } from './helpers';
+import { PictureBodyReader, pictureBody } from '../src/http/uploads';
+import { call, pictureOf, startServer, type TestServer, upload } from './helpers';
 import {
   asDataUri,
   bombPng,
   CAMERA,
   cameraJpeg,
   heicHead,
+  liveJob,
+  nameOf,
   noiseJpeg,
   pngSignature,
   transparentPng,
@@ -125,28 +130,129 @@ describe('keeping a picture', () => {
   });
 });
 
-/** A cleaner with a job live today, and the address of its live job. */
-async function liveJob(server: TestServer) {
-  const provider = await account(server.app, 'USER', 'Pat Pictures');
-  const cleaner = await account(server.app, 'CLEANER', 'Cleo Pictures');
-  await call(server.app, 'POST', 'jobs', { token: provider.token, body: jobBody(server.clock.now()) });
-  const [offer] = (await call(server.app, 'GET', 'user/getinvite', { token: cleaner.token })).body.data;
-  await call(server.app, 'POST', 'user/job-accept-reject', {
-    token: cleaner.token,
-    body: { id: offer._id, status: 'ACCEPTED' },
-  });
-  const [live] = (await call(server.app, 'GET', 'user/livejobs', { token: cleaner.token })).body.data;
-  const send = (body: object) =>
-    call(server.app, 'POST', `user/livejobs/${live._id}`, { token: cleaner.token, body });
-  const current = async () =>
-    (await call(server.app, 'GET', 'user/livejobs', { token: cleaner.token })).body.data[0] as {
-      before?: string;
-      after?: string;
-    };
-  return { provider, cleaner, id: live._id as string, send, current };
+/** What reading a body's pictures comes to: each picture field's bytes and kind, or its refusal. */
+function readBody(text: string): unknown {
+  let document: unknown;
+  try {
+    document = JSON.parse(text);
+  } catch {
+    return 'not JSON';
+  }
+  const read = (value: unknown, key?: string): unknown => {
+    if (typeof value === 'string' && key && ['before', 'after', 'profile'].includes(key)) {
+      try {
+        const { bytes, kind } = readDataUri(value)();
+        return { bytes: bytes.toString('hex'), kind };
+      } catch (error) {
+        return error instanceof ApiError ? { refused: error.statusCode, message: error.message } : 'failed';
+      }
+    }
+    if (Array.isArray(value)) return value.map((item) => read(item));
+    if (value && typeof value === 'object') {
+      return Object.fromEntries(Object.entries(value).map(([name, item]) => [name, read(item, name)]));
+    }
+    return value;
+  };
+  return read(document);
 }
 
-const nameOf = (link: string | undefined) => (link ? path.basename(new URL(link).pathname) : undefined);
+/** The text a `PictureBodyReader` makes of the body, given to it in pieces of `size` bytes. */
+function readInPieces(body: Buffer, size: number, taken: string[]): string {
+  const reader = new PictureBodyReader(taken, size % 2 === 0 ? body.length : undefined);
+  for (let at = 0; at < body.length; at += size) reader.write(body.subarray(at, at + size));
+  return reader.end().toString('utf8');
+}
+
+describe('a picture body read as bytes', () => {
+  it('reads every body as its text would be read, taking out only plain base64 pictures', async () => {
+    const jpeg = await noiseJpeg(120, 90);
+    const base64 = jpeg.toString('base64');
+    const uri = `data:image/jpeg;base64,${base64}`;
+    const broken = base64.replace(/(.{76})/g, '$1\n');
+    const oneLong = Buffer.concat([jpeg, Buffer.from([1])]).toString('base64');
+    const over = `data:image/png;base64,${'A'.repeat(Math.ceil(((MAX_PICTURE_BYTES + 3) * 4) / 3))}`;
+    // name, body, whether its picture is taken out as bytes
+    const cases: [string, string, boolean][] = [
+      ['a photo', JSON.stringify({ before: uri }), true],
+      [
+        'a photo beside other fields',
+        `{ "id" : "x\\\\", "profile" : { "email": "a@b.c", "profile" :\n "${uri}" } }`,
+        true,
+      ],
+      ['one byte of padding', JSON.stringify({ after: `data:image/jpeg;base64,${oneLong}` }), true],
+      [
+        'two bytes of padding',
+        JSON.stringify({
+          after: `data:image/jpeg;base64,${Buffer.concat([jpeg, Buffer.from([1, 2])]).toString('base64')}`,
+        }),
+        true,
+      ],
+      ['a picture over 10 MB', JSON.stringify({ before: over }), true],
+      ['line breaks', `{"before":"data:image/jpeg;base64,${broken}"}`, false],
+      ['an escaped slash', `{"before":"${uri.replace(/\//g, '\\/')}"}`, false],
+      ['an escaped head', `{"before":"data:image\\/jpeg;base64,${base64}"}`, false],
+      [
+        'URL-safe base64',
+        JSON.stringify({ before: `data:image/jpeg;base64,${jpeg.toString('base64url')}` }),
+        false,
+      ],
+      ['"-" for "+"', JSON.stringify({ before: uri.replace(/\+/g, '-') }), false],
+      [
+        'a letter that is not ASCII',
+        JSON.stringify({ before: `${uri.slice(0, 5000)}é${uri.slice(5000)}` }),
+        false,
+      ],
+      ['three "="', JSON.stringify({ before: `${uri.slice(0, -4)}A===` }), false],
+      ['4n+1 characters', JSON.stringify({ before: `${uri}A` }), false],
+      ['no base64 at all', JSON.stringify({ before: 'data:image/jpeg;base64,/9j/4AAQ*not%base64' }), false],
+      ['no data URI', JSON.stringify({ before: 'https://example.com/a.jpg' }), false],
+      ['a data URI in another field', JSON.stringify({ fullName: uri, email: uri }), false],
+      ['a data URI as a key', JSON.stringify({ [uri]: 'before' }), false],
+      ['a picture field in a list', JSON.stringify({ before: [uri] }), false],
+      ['an escaped quote before the field', `{"a":"x\\\"before","before":"${uri}"}`, true],
+      ['a string left open', `{"before":"${uri}`, false],
+      ['text after the document', `{"before":"${uri}"} x`, true],
+    ];
+    for (const [name, body, takenOut] of cases) {
+      const bytes = Buffer.from(body, 'utf8');
+      const expected = readBody(body);
+      for (const size of [1, 7, 4096, 65_536, bytes.length]) {
+        const taken: string[] = [];
+        const text = readInPieces(bytes, size, taken);
+        assert.deepEqual(readBody(text), expected, `${name}, in pieces of ${size}`);
+        assert.equal(taken.length, takenOut ? 1 : 0, `${name}, in pieces of ${size}: taken out`);
+        if (takenOut) assert.ok(text.length < 300, `${name}: the picture's text is not kept`);
+        else assert.equal(text, body, `${name}: the text is left as it was`);
+      }
+    }
+  });
+});
+
+describe('a picture route', () => {
+  it('reads the picture its body brought, and forgets it once the request has ended', async () => {
+    const app = Fastify();
+    const jpeg = await noiseJpeg(20, 20);
+    let read: { standIn: string; bytes: Buffer } | undefined;
+    app.post('/picture', pictureBody, async (request) => {
+      const { before } = request.body as { before: string };
+      read = { standIn: before, bytes: readDataUri(before)().bytes };
+      return {};
+    });
+    try {
+      const answer = await app.inject({
+        method: 'POST',
+        url: '/picture',
+        payload: { before: asDataUri(jpeg) },
+      });
+      assert.equal(answer.statusCode, 200);
+      assert.match(read!.standIn, /^data:;received=[0-9a-f]{32}$/);
+      assert.deepEqual(read!.bytes, jpeg);
+      assert.throws(() => readDataUri(read!.standIn), /base64 data URI/);
+    } finally {
+      await app.close();
+    }
+  });
+});
 
 describe('uploaded pictures', () => {
   let server: TestServer;
@@ -202,7 +308,7 @@ describe('uploaded pictures', () => {
   it('removes a shared picture only when the last record naming it lets it go', async () => {
     const job = await liveJob(server);
     // One file named by two records of different kinds: a job's Before and a profile picture.
-    const name = await new PictureStore(path.join(server.dataDir, 'uploads')).save(
+    const name = await new PictureStore(diskStorages(server.dataDir).uploads).save(
       demoPng([9, 9, 9], [90, 90, 90], 8),
       'png',
     );
@@ -256,9 +362,11 @@ describe('files that no record names', () => {
     await job.send({ before: asDataUri(await noiseJpeg(10, 10)) });
     const named = nameOf((await job.current()).before)!;
     const uploadsDir = path.join(first.dataDir, 'uploads');
-    const documents = identityDocumentStore(first.dataDir);
+    const documentsDir = path.join(first.dataDir, 'documents');
+    const storages = diskStorages(first.dataDir);
+    const documents = new PictureStore(storages.documents);
     await documents.init();
-    const store = new PictureStore(uploadsDir);
+    const store = new PictureStore(storages.uploads);
     const write = (at: PictureStore) => at.save(demoPng([1, 1, 1], [2, 2, 2], 4), 'png');
     const [oldOrphan, freshOrphan, oldDocument] = [
       await write(store),
@@ -269,7 +377,7 @@ describe('files that no record names', () => {
     for (const [folder, name] of [
       [uploadsDir, oldOrphan],
       [uploadsDir, named],
-      [documents.folder, oldDocument],
+      [documentsDir, oldDocument],
     ]) {
       fs.utimesSync(path.join(folder, name), hoursAgo(2), hoursAgo(2));
     }
@@ -278,7 +386,7 @@ describe('files that no record names', () => {
     const second = await startServer({ dataDir: first.dataDir }, first.clock);
     try {
       assert.deepEqual(fs.readdirSync(uploadsDir).sort(), [named, freshOrphan].sort());
-      assert.deepEqual(fs.readdirSync(documents.folder), []);
+      assert.deepEqual(fs.readdirSync(documentsDir), []);
       // An upload in flight is younger than the sweep's bound; once old, it goes too.
       assert.equal(await sweepOrphans(second.app.store, [store, documents]), 0);
       assert.equal(await sweepOrphans(second.app.store, [store], { now: Date.now() + 2 * 3_600_000 }), 1);

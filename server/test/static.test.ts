@@ -141,18 +141,106 @@ describe('the web builds on the wire', () => {
 
   it('leaves the uploaded pictures as they were: never compressed, kept, not sniffed', async () => {
     const uploads = path.join(server.dataDir, 'uploads');
-    fs.mkdirSync(uploads, { recursive: true });
-    fs.writeFileSync(path.join(uploads, 'picture.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
-    fs.writeFileSync(path.join(uploads, 'picture.png.br'), brotliCompressSync('not this'));
+    const name = `${HASH}.png`;
+    fs.writeFileSync(path.join(uploads, name), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    fs.writeFileSync(path.join(uploads, `${name}.br`), brotliCompressSync('not this'));
     const answer = await server.app.inject({
       method: 'GET',
-      url: '/uploads/picture.png',
+      url: `/uploads/${name}`,
       headers: { 'accept-encoding': 'br' },
     });
     assert.equal(answer.statusCode, 200);
     assert.equal(answer.headers['content-encoding'], undefined);
+    assert.equal(answer.headers['content-type'], 'image/png');
     assert.equal(answer.headers['cache-control'], IMMUTABLE);
     assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+    assert.equal(answer.headers.etag, `"${name}"`);
+    assert.equal(answer.headers['content-length'], '4');
     assert.deepEqual([...answer.rawPayload], [0x89, 0x50, 0x4e, 0x47]);
+  });
+});
+
+describe('the uploaded pictures on the wire', () => {
+  let server: TestServer;
+  const bytes = Buffer.from('the bytes of a picture, as stored');
+  const names = {
+    jpg: `${'a'.repeat(32)}.jpg`,
+    webp: `${'b'.repeat(32)}.webp`,
+    heic: `${'c'.repeat(32)}.heic`,
+  };
+
+  before(async () => {
+    server = await startServer();
+    for (const name of Object.values(names)) {
+      fs.writeFileSync(path.join(server.dataDir, 'uploads', name), bytes);
+    }
+  });
+  after(() => server.close());
+
+  const get = (url: string, headers: Record<string, string> = {}, method: 'GET' | 'HEAD' = 'GET') =>
+    server.app.inject({ method, url, headers });
+
+  it('answers each kind with its media type and length, and HEAD with the same headers and no body', async () => {
+    for (const [kind, type] of [
+      ['jpg', 'image/jpeg'],
+      ['webp', 'image/webp'],
+      ['heic', 'image/heic'],
+    ] as const) {
+      const url = `/uploads/${names[kind]}`;
+      const full = await get(url);
+      const head = await get(url, {}, 'HEAD');
+      for (const answer of [full, head]) {
+        assert.equal(answer.statusCode, 200, kind);
+        assert.equal(answer.headers['content-type'], type, kind);
+        assert.equal(answer.headers['content-length'], String(bytes.length), kind);
+        assert.equal(answer.headers.etag, `"${names[kind]}"`, kind);
+      }
+      assert.deepEqual(full.rawPayload, bytes, kind);
+      assert.equal(head.rawPayload.length, 0, kind);
+    }
+  });
+
+  it('answers 304 without a body when the browser has the picture, and the picture otherwise', async () => {
+    const tag = `"${names.jpg}"`;
+    const cases: [string, string, number][] = [
+      ['its tag', tag, 304],
+      ['its tag among others', `"other", W/${tag}`, 304],
+      ['any tag', '*', 304],
+      ['another tag', `"${names.webp}"`, 200],
+      ['its name without quotes', names.jpg, 200],
+    ];
+    for (const [name, header, status] of cases) {
+      const answer = await get(`/uploads/${names.jpg}`, { 'if-none-match': header });
+      assert.equal(answer.statusCode, status, name);
+      assert.equal(answer.headers['cache-control'], IMMUTABLE, name);
+      assert.equal(answer.headers.etag, tag, name);
+      assert.deepEqual(answer.rawPayload, status === 304 ? Buffer.alloc(0) : bytes, name);
+    }
+  });
+
+  it('answers the 404 envelope for a name it does not have and for anything that is no picture name', async () => {
+    fs.writeFileSync(path.join(server.dataDir, 'uploads', 'notes.txt'), 'not a picture');
+    fs.mkdirSync(path.join(server.dataDir, 'uploads', `${'d'.repeat(32)}.png`));
+    for (const url of [
+      `/uploads/${'0'.repeat(32)}.png`,
+      '/uploads/notes.txt',
+      `/uploads/${'d'.repeat(32)}.png`,
+      `/uploads/${names.jpg.toUpperCase()}`,
+      `/uploads/..%2F${names.jpg}`,
+      `/uploads/x/${names.jpg}`,
+      '/uploads/',
+    ]) {
+      for (const method of ['GET', 'HEAD'] as const) {
+        const answer = await get(url, { 'if-none-match': '*' }, method);
+        assert.equal(answer.statusCode, 404, `${method} ${url}`);
+        if (method === 'GET') {
+          assert.deepEqual(
+            answer.json(),
+            { status: false, message: 'Nothing was found at this address.', data: {} },
+            url,
+          );
+        }
+      }
+    }
   });
 });

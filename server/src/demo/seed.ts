@@ -5,7 +5,6 @@ import type { Invitation } from '../db/invitations';
 import type { Job } from '../db/jobs';
 import type { AccountType, InvitationJobStatus, InvitationStatus } from '../db/schema';
 import type { Domain } from '../domain/context';
-import { identityDocumentStore } from '../domain/pictures';
 import { hashPassword } from '../security/passwords';
 import { demoPng } from './picture';
 
@@ -268,15 +267,13 @@ class World {
 
 /** Fills an empty database with the demo world, once; does nothing when any account exists. */
 export async function seedDemoWorld(domain: Domain, password: string): Promise<void> {
-  const { store, pictures, config, clock, log } = domain;
+  const { store, pictures, documents, config, clock, log } = domain;
   if ((await store.accounts.count()) > 0) return;
 
   const hashes = await Promise.all(PEOPLE.map(() => hashPassword(password, config.scryptCost)));
   const photo = (from: [number, number, number], to: [number, number, number]) =>
     pictures.save(demoPng(from, to), 'png');
   // Identity documents are personal data: their pictures are kept apart from the public ones.
-  const documents = identityDocumentStore(config.dataDir);
-  await documents.init();
   const document = (from: [number, number, number], to: [number, number, number]) =>
     documents.save(demoPng(from, to), 'png');
   const [before, after, avatar, licence, passport, badge] = await Promise.all([

@@ -10,7 +10,10 @@ import type { PictureLinks } from './records';
 /** What the domain rules work with. */
 export interface Domain {
   store: Store;
+  /** The public pictures (photos of the work, profile pictures), served at "/uploads/". */
   pictures: PictureStore;
+  /** Identity-document pictures: personal data, kept apart and shown only by signed addresses. */
+  documents: PictureStore;
   mailer: Mailer;
   /** The current moment (replaceable in tests). */
   clock: () => Date;

@@ -47,9 +47,13 @@ export async function changePictures<T>(
 /** How old a file no row names must be before the sweep removes it: uploads in flight are younger. */
 export const ORPHAN_AGE_MS = 60 * 60 * 1000;
 
+/** Names looked up in the records at a time by the sweep. */
+const SWEEP_BATCH = 500;
+
 /**
- * Removes the files of the stores that no row names and that were written more than `minAgeMs`
- * ago (a file written for a change still in progress is younger); answers how many went.
+ * Removes the pictures of the stores that no row names and that were written more than
+ * `minAgeMs` ago (a picture written for a change still in progress is younger); answers how many
+ * went. The stores are read as they list, a batch of names at a time.
  */
 export async function sweepOrphans(
   store: Store,
@@ -58,16 +62,24 @@ export async function sweepOrphans(
 ): Promise<number> {
   let removed = 0;
   for (const pictures of stores) {
-    const old = (await pictures.list())
-      .filter((file) => file.modifiedAt <= now - minAgeMs)
-      .map((file) => file.name);
-    if (old.length === 0) continue;
-    const used = await store.files.inUse(old);
-    for (const name of old) {
-      if (used.has(name)) continue;
-      await pictures.remove(name);
-      removed += 1;
+    const removeUnnamed = async (old: string[]) => {
+      const used = await store.files.inUse(old);
+      for (const name of old) {
+        if (used.has(name)) continue;
+        await pictures.remove(name);
+        removed += 1;
+      }
+    };
+    let old: string[] = [];
+    for await (const picture of pictures.list()) {
+      if (picture.modifiedAt > now - minAgeMs) continue;
+      old.push(picture.name);
+      if (old.length === SWEEP_BATCH) {
+        await removeUnnamed(old);
+        old = [];
+      }
     }
+    if (old.length > 0) await removeUnnamed(old);
   }
   return removed;
 }

@@ -1,10 +1,16 @@
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 
-import sharp, { type Metadata, type OutputInfo, type Sharp } from 'sharp';
+import sharp, { type Metadata } from 'sharp';
 
 import { badRequest, tooLarge } from '../http/errors';
+import {
+  BlobExistsError,
+  type BlobReader,
+  isPictureName,
+  type PictureStorage,
+  type PictureStorages,
+  type StoredBlob,
+} from './picture-storage';
 
 /** The largest picture accepted, decoded. */
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
@@ -75,20 +81,156 @@ function padding(text: string, from: number): number {
   return count;
 }
 
+/** The length of the head of a data URI ("data:<type>;base64,"); undefined when it has none. */
+export function dataUriHead(text: string): number | undefined {
+  const match = DATA_URI.exec(text.slice(0, HEAD_LIMIT));
+  return match ? match[0].length : undefined;
+}
+
+/** Whether base64 content of that many characters promises a picture over the limit. */
+function overLimit(length: number): boolean {
+  return (length * 3) / 4 > MAX_PICTURE_BYTES + 2;
+}
+
+/**
+ * Pictures already decoded from the bytes of a request's body (see `Base64Reader`), by the
+ * stand-in text that the body's JSON holds in their place while the request lasts.
+ */
+const received = new Map<string, { length: number; bytes?: Buffer }>();
+const RECEIVED = 'data:;received=';
+
+/** Characters decoded at a time: a multiple of 4, so that each slice decodes on its own. */
+const SLICE = 64 * 1024;
+const DASH = 0x2d;
+const UNDERSCORE = 0x5f;
+const BACKSLASH = 0x5c;
+
+/**
+ * Decodes the base64 content of a data URI as its bytes arrive, by the rule of `readDataUri`, so
+ * that no text as long as the content is ever made and the content's bytes need not be kept: a
+ * piece is decoded a slice at a time into the picture's bytes. Latin-1 keeps each byte that is
+ * not ASCII a character the decoder skips, so a slice that decodes to fewer bytes than its length
+ * promises was not plain base64. The last few characters are kept back until the end, where the
+ * padding is. Content that is not plain base64 (line breaks, escapes, other characters) stops
+ * the reading: `raw` gives back the content as it came, to be read from the text as usual.
+ */
+export class Base64Reader {
+  private bytes: Buffer;
+  private written = 0;
+  /** The content not decoded yet: the last characters, or all of it once it is not plain base64. */
+  private held: Buffer = Buffer.alloc(0);
+  private plain = true;
+  /** Characters taken so far. */
+  length = 0;
+
+  /** `expected`: how many bytes the picture may have, when it is known. */
+  constructor(expected = 0) {
+    this.bytes = Buffer.allocUnsafeSlow(Math.max(expected, 1024));
+  }
+
+  private room(more: number) {
+    if (this.written + more <= this.bytes.length) return;
+    const grown = Buffer.allocUnsafeSlow(Math.max(this.bytes.length * 2, this.written + more));
+    this.bytes.copy(grown, 0, 0, this.written);
+    this.bytes = grown;
+  }
+
+  /** Takes more of the content; false once it is not plain base64 (nothing more is decoded). */
+  write(piece: Buffer): boolean {
+    this.length += piece.length;
+    if (!this.plain) {
+      this.held = Buffer.concat([this.held, piece]);
+      return false;
+    }
+    const content = this.held.length > 0 ? Buffer.concat([this.held, piece]) : piece;
+    if (piece.indexOf(DASH) >= 0 || piece.indexOf(UNDERSCORE) >= 0 || piece.indexOf(BACKSLASH) >= 0) {
+      this.stop(content);
+      return false;
+    }
+    // At least 4 characters stay back: the padding, if this is the end.
+    const decodable = content.length > 4 ? Math.floor((content.length - 4) / 4) * 4 : 0;
+    for (let at = 0; at < decodable; at += SLICE) {
+      const end = Math.min(at + SLICE, decodable);
+      const promised = ((end - at) / 4) * 3;
+      this.room(promised);
+      const got = this.bytes.write(content.toString('latin1', at, end), this.written, 'base64');
+      if (got !== promised) {
+        this.stop(content.subarray(at));
+        return false;
+      }
+      this.written += got;
+    }
+    this.held = Buffer.from(content.subarray(decodable));
+    return true;
+  }
+
+  private stop(rest: Buffer) {
+    this.plain = false;
+    this.held = Buffer.from(rest);
+  }
+
+  /** The picture's bytes once the content has ended; undefined when it was not plain base64. */
+  end(): Buffer | undefined {
+    if (!this.plain) return undefined;
+    const { length, held } = this;
+    let pad = 0;
+    while (pad < held.length && held[held.length - 1 - pad] === EQUALS) pad += 1;
+    const digits = length - pad;
+    // With 4n+1 digits, one skipped character would still leave as many bytes.
+    if (pad > 2 || length % 4 === 1 || digits % 4 === 1) return undefined;
+    this.room(held.length);
+    const got = this.bytes.write(held.toString('latin1'), this.written, 'base64');
+    if (this.written + got !== Math.floor((digits * 3) / 4)) return undefined;
+    return this.bytes.subarray(0, this.written + got);
+  }
+
+  /** The content taken so far, as it came. */
+  raw(): Buffer {
+    // Whole groups of plain base64 encode back to exactly the characters they came from.
+    return Buffer.concat([Buffer.from(this.bytes.toString('base64', 0, this.written), 'latin1'), this.held]);
+  }
+}
+
+/**
+ * Keeps a picture that a `Base64Reader` read whole from a request's body (`length` characters)
+ * and answers the text that stands for it in the body until `dropReceived`. A picture over the
+ * limit is not kept: `readDataUri` refuses its stand-in as it would the text.
+ */
+export function holdPicture(length: number, bytes: Buffer): string {
+  const standIn = `${RECEIVED}${randomBytes(16).toString('hex')}`;
+  received.set(standIn, { length, bytes: overLimit(length) ? undefined : bytes });
+  return standIn;
+}
+
+/** Forgets a picture kept by `holdPicture`, once its request has ended. */
+export function dropReceived(standIn: string): void {
+  received.delete(standIn);
+}
+
 /**
  * Checks the form and the size of a data URI picture ("data:<type>;base64,<content>") and answers
- * the reading of its bytes, done when called (so that a picture waiting for its turn holds no
- * decoded copy). The content is decoded straight from the text: Node's decoder skips what is not
- * base64, so bytes as many as the length of the text promises, from a text of plain ASCII holding
- * neither of the two characters that only URL-safe base64 has, prove every character was a base64
- * digit. Only a text that fails that (line breaks, or no base64 at all) is read again the slow way.
+ * the reading of its bytes, done when called. The content is decoded straight from the text:
+ * Node's decoder skips what is not base64, so bytes as many as the length of the text promises,
+ * from a text of plain ASCII holding neither of the two characters that only URL-safe base64 has,
+ * prove every character was a base64 digit. Only a text that fails that (line breaks, or no base64
+ * at all) is read again the slow way. A picture a request's body brought as bytes (see
+ * `Base64Reader`) was decoded from them by the same rule; its stand-in is answered the same.
  */
 export function readDataUri(text: string): () => { bytes: Buffer; kind: PictureKind } {
-  const match = DATA_URI.exec(text.slice(0, HEAD_LIMIT));
-  if (!match) throw badRequest(NOT_A_DATA_URI);
-  const start = match[0].length;
+  const taken = text.startsWith(RECEIVED) ? received.get(text) : undefined;
+  if (taken) {
+    // Only a picture over the limit was left undecoded.
+    if (!taken.bytes) throw tooLarge(PICTURE_TOO_LARGE);
+    const { bytes } = taken;
+    return () => {
+      if (bytes.length > MAX_PICTURE_BYTES) throw tooLarge(PICTURE_TOO_LARGE);
+      return { bytes, kind: checkPicture(bytes) };
+    };
+  }
+  const start = dataUriHead(text);
+  if (start === undefined) throw badRequest(NOT_A_DATA_URI);
   const length = text.length - start;
-  if ((length * 3) / 4 > MAX_PICTURE_BYTES + 2) throw tooLarge(PICTURE_TOO_LARGE);
+  if (overLimit(length)) throw tooLarge(PICTURE_TOO_LARGE);
 
   return () => {
     const pad = padding(text, start);
@@ -133,6 +275,9 @@ const DECODER_FORMATS: Partial<Record<PictureKind, string>> = { jpg: 'jpeg', png
 
 // Decoded pictures are never reused: the decoder keeps no cache of them.
 sharp.cache(false);
+// Each picture is drawn on one thread (the turns below decide how many at once): a photo takes no
+// longer so, and the decoder's threads do not each keep memory of their own.
+sharp.concurrency(1);
 
 /**
  * Decoding runs on the thread pool, outside the event loop; a few pictures at a time, so that
@@ -181,17 +326,14 @@ function checkKept(bytes: Buffer): PictureKind {
 const JPEG_QUALITY = 85;
 
 /**
- * Decodes an uploaded picture and draws it again: as JPEG, or as PNG when it has transparency,
- * handing the pipeline to `write` (which names the file for the kind, or takes the bytes). Its
- * EXIF orientation is applied to the pixels, and nothing of its metadata is kept (no place,
- * camera, XMP or colour profile: the pixels are converted to sRGB). Refuses what is not a JPEG,
- * PNG or WebP picture that decodes whole, and a picture of more than `MAX_PICTURE_PIXELS` pixels
- * without decoding it. A data URI's picture is decoded from its text only when its turn comes.
+ * Decodes an uploaded picture and draws it again, in memory: as JPEG, or as PNG when it has
+ * transparency. Its EXIF orientation is applied to the pixels, and nothing of its metadata is
+ * kept (no place, camera, XMP or colour profile: the pixels are converted to sRGB). Refuses what
+ * is not a JPEG, PNG or WebP picture that decodes whole, and a picture of more than
+ * `MAX_PICTURE_PIXELS` pixels without decoding it. A data URI's picture is decoded from its text
+ * only when its turn comes.
  */
-async function redraw<T>(
-  source: PictureSource,
-  write: (image: Sharp, kind: KeptKind) => Promise<{ info: OutputInfo; result: T }>,
-): Promise<KeptPicture & { result: T }> {
+export async function preparePicture(source: PictureSource): Promise<KeptPicture & { bytes: Buffer }> {
   if (Buffer.isBuffer(source)) checkKept(source);
   return decoding.run(async () => {
     const bytes = Buffer.isBuffer(source) ? source : source().bytes;
@@ -210,39 +352,18 @@ async function redraw<T>(
     if (header.width * header.height > MAX_PICTURE_PIXELS) throw badRequest(TOO_MANY_PIXELS);
     const keptKind: KeptKind = header.hasAlpha ? 'png' : 'jpg';
     const image = sharp(bytes, options);
-    const { info, result } = await write(
-      keptKind === 'png' ? image.png() : image.jpeg({ quality: JPEG_QUALITY }),
-      keptKind,
-    );
-    return { kind: keptKind, width: info.width, height: info.height, result };
-  });
-}
-
-/** Whether a failure of a pipeline that writes a file comes from the picture, not from the disk. */
-function isDecoderError(error: unknown): boolean {
-  return error instanceof Error && !(error as NodeJS.ErrnoException).code && !/writ/i.test(error.message);
-}
-
-/** The picture as it would be kept, in memory (see `redraw`). */
-export async function preparePicture(source: PictureSource): Promise<KeptPicture & { bytes: Buffer }> {
-  const kept = await redraw(source, async (image) => {
     try {
-      const { data, info } = await image.toBuffer({ resolveWithObject: true });
-      return { info, result: data };
+      const { data, info } = await (
+        keptKind === 'png' ? image.png() : image.jpeg({ quality: JPEG_QUALITY })
+      ).toBuffer({ resolveWithObject: true });
+      return { kind: keptKind, width: info.width, height: info.height, bytes: data };
     } catch {
       throw badRequest(UNREADABLE);
     }
   });
-  return { kind: kept.kind, width: kept.width, height: kept.height, bytes: kept.result };
 }
 
-/** The names the stores give their pictures. */
-const PICTURE_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|heic)$/;
-
-/** Whether a text is a picture name a store could have given (and so no path). */
-export function isPictureName(name: string): boolean {
-  return PICTURE_NAME.test(name);
-}
+export { isPictureName };
 
 /** The media type of each kind of picture, as served. */
 export const PICTURE_TYPES: Record<PictureKind, string> = {
@@ -252,109 +373,61 @@ export const PICTURE_TYPES: Record<PictureKind, string> = {
   heic: 'image/heic',
 };
 
-function isMissing(error: unknown): boolean {
-  return (error as NodeJS.ErrnoException).code === 'ENOENT';
+/** The kind of a picture, by its name. */
+function kindOf(name: string): PictureKind {
+  return name.slice(name.lastIndexOf('.') + 1) as PictureKind;
 }
 
 /**
- * Pictures on disk under the data folder, each under a random name. A private store (`owner
- * only`) keeps its folder and files readable by the server's user alone.
+ * Pictures, each under a random name that tells its kind, kept in a `PictureStorage` (the local
+ * disk by default). The store names and checks; the storage holds the bytes.
  */
 export class PictureStore {
-  private readonly fileMode: number;
-  private readonly folderMode: number;
+  constructor(readonly storage: PictureStorage) {}
 
-  constructor(
-    readonly folder: string,
-    { ownerOnly = false }: { ownerOnly?: boolean } = {},
-  ) {
-    this.fileMode = ownerOnly ? 0o600 : 0o644;
-    this.folderMode = ownerOnly ? 0o700 : 0o755;
+  init(): Promise<void> {
+    return this.storage.init();
   }
 
-  async init(): Promise<void> {
-    await fs.mkdir(this.folder, { recursive: true, mode: this.folderMode });
-  }
-
-  /** Writes the picture durably and answers its file name. */
+  /** Writes the bytes durably under a new name and answers it; nothing is left of a failed write. */
   async save(bytes: Buffer, kind: PictureKind): Promise<string> {
     const name = `${randomBytes(16).toString('hex')}.${kind}`;
-    const file = path.join(this.folder, name);
-    const handle = await fs.open(file, 'wx', this.fileMode);
     try {
-      await handle.writeFile(bytes);
-      await handle.sync();
+      await this.storage.write(name, bytes);
     } catch (error) {
-      await handle.close();
-      await fs.rm(file, { force: true });
+      // A write that failed half-way (or whose answer was lost) may have left something.
+      if (!(error instanceof BlobExistsError)) await this.storage.remove(name).catch(() => undefined);
       throw error;
     }
-    await handle.close();
     return name;
   }
 
   /**
-   * Decodes an uploaded picture, draws it again (see `redraw`) straight into a new file, durably,
-   * and answers the file's name. Nothing is left of a picture that fails.
+   * Decodes an uploaded picture, draws it again (see `preparePicture`), writes it durably and
+   * answers its name. Nothing is left of a picture that fails.
    */
   async keep(source: PictureSource): Promise<string> {
-    let file: string | undefined;
-    try {
-      const kept = await redraw(source, async (image, kind) => {
-        const name = `${randomBytes(16).toString('hex')}.${kind}`;
-        file = path.join(this.folder, name);
-        try {
-          return { info: await image.toFile(file), result: name };
-        } catch (error) {
-          if (isDecoderError(error)) throw badRequest(UNREADABLE);
-          throw error;
-        }
-      });
-      const handle = await fs.open(file!, 'r+');
-      try {
-        await handle.chmod(this.fileMode);
-        await handle.sync();
-      } finally {
-        await handle.close();
-      }
-      return kept.result;
-    } catch (error) {
-      if (file) await fs.rm(file, { force: true });
-      throw error;
-    }
+    const kept = await preparePicture(source);
+    return this.save(kept.bytes, kept.kind);
   }
 
   /** The picture of that name with its kind; undefined when there is none. */
   async read(name: string): Promise<{ bytes: Buffer; kind: PictureKind } | undefined> {
     if (!isPictureName(name)) return undefined;
-    try {
-      const bytes = await fs.readFile(path.join(this.folder, name));
-      return { bytes, kind: name.slice(name.lastIndexOf('.') + 1) as PictureKind };
-    } catch (error) {
-      if (isMissing(error)) return undefined;
-      throw error;
-    }
+    const bytes = await this.storage.read(name);
+    return bytes && { bytes, kind: kindOf(name) };
   }
 
-  /** The pictures of the store with the time each was last written; none when there is no folder. */
-  async list(): Promise<{ name: string; modifiedAt: number }[]> {
-    let names: string[];
-    try {
-      names = (await fs.readdir(this.folder)).filter(isPictureName);
-    } catch (error) {
-      if (isMissing(error)) return [];
-      throw error;
-    }
-    const found: { name: string; modifiedAt: number }[] = [];
-    for (const name of names) {
-      try {
-        const stat = await fs.stat(path.join(this.folder, name));
-        if (stat.isFile()) found.push({ name, modifiedAt: stat.mtimeMs });
-      } catch (error) {
-        if (!isMissing(error)) throw error;
-      }
-    }
-    return found;
+  /** The picture of that name as a stream, with its length and kind; undefined when there is none. */
+  async open(name: string): Promise<(BlobReader & { kind: PictureKind }) | undefined> {
+    if (!isPictureName(name)) return undefined;
+    const found = await this.storage.open(name);
+    return found && { ...found, kind: kindOf(name) };
+  }
+
+  /** The pictures of the store with the time each was last written. */
+  list(): AsyncIterable<StoredBlob> {
+    return this.storage.list();
   }
 
   /**
@@ -363,32 +436,32 @@ export class PictureStore {
    */
   async takeFrom(other: PictureStore, name: string | null | undefined): Promise<void> {
     if (!name || !isPictureName(name)) return;
-    const here = path.join(this.folder, name);
+    if (await this.storage.has(name)) return;
+    const bytes = await other.storage.read(name);
+    if (!bytes) return;
     try {
-      await fs.access(here);
-      return;
+      await this.storage.write(name, bytes);
     } catch (error) {
-      if (!isMissing(error)) throw error;
+      // Another process moved it first.
+      if (!(error instanceof BlobExistsError)) throw error;
     }
-    try {
-      await fs.rename(path.join(other.folder, name), here);
-      await fs.chmod(here, this.fileMode);
-    } catch (error) {
-      if (!isMissing(error)) throw error;
-    }
+    await other.storage.remove(name);
   }
 
   /**
-   * Removes a picture file; a missing file is no error. Only for a file that no row names any
+   * Removes a picture; a missing one is no error. Only for a picture that no row names any
    * more: see `changePictures`.
    */
   async remove(name: string | null | undefined): Promise<void> {
     if (!name || !isPictureName(name)) return;
-    await fs.rm(path.join(this.folder, name), { force: true });
+    await this.storage.remove(name);
   }
 }
 
-/** Identity-document pictures: personal data, kept apart from the public pictures, owner-only. */
-export function identityDocumentStore(dataDir: string): PictureStore {
-  return new PictureStore(path.join(dataDir, 'documents'), { ownerOnly: true });
+/** The store of the public pictures and that of the identity documents, kept apart. */
+export function pictureStores(storages: PictureStorages): {
+  pictures: PictureStore;
+  documents: PictureStore;
+} {
+  return { pictures: new PictureStore(storages.uploads), documents: new PictureStore(storages.documents) };
 }

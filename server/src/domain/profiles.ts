@@ -15,13 +15,8 @@ import { EMAIL_IN_USE, isUniqueViolation, normaliseEmail } from './access';
 import type { Actor, Domain } from './context';
 import { readDateText } from './dates';
 import { changePictures } from './picture-files';
-import {
-  identityDocumentStore,
-  isPictureName,
-  type PictureKind,
-  type PictureStore,
-  readDataUri,
-} from './pictures';
+import { type BlobReader } from './picture-storage';
+import { isPictureName, type PictureKind, readDataUri } from './pictures';
 import {
   cleanerProfileRecord,
   identityDocumentRecord,
@@ -66,25 +61,10 @@ type ProfileChanges = {
 };
 
 export class Profiles {
-  /** Identity-document pictures: personal data, outside the public uploads folder. */
-  private readonly documents: PictureStore;
-  private documentsReady?: Promise<PictureStore>;
   private readonly linkKey: Buffer;
 
   constructor(private readonly domain: Domain) {
-    this.documents = identityDocumentStore(domain.config.dataDir);
     this.linkKey = documentLinkKey(domain.secret, domain.config.documentLinkSecret);
-  }
-
-  private documentStore(): Promise<PictureStore> {
-    this.documentsReady ??= this.documents.init().then(
-      () => this.documents,
-      (error: unknown) => {
-        this.documentsReady = undefined;
-        throw error;
-      },
-    );
-    return this.documentsReady;
   }
 
   cleanerProfile(actor: Actor): CleanerProfileRecord {
@@ -94,9 +74,10 @@ export class Profiles {
   /** The job provider's profile; `documentLinks` gives the signed addresses of the documents. */
   async providerProfile(actor: Actor, documentLinks: PictureLinks): Promise<ProviderProfileRecord> {
     const documents = await this.domain.store.documents.listFor(actor.account.id);
-    const store = await this.documentStore();
-    // Documents kept before their pictures were private still have them in the public folder.
-    for (const document of documents) await store.takeFrom(this.domain.pictures, document.image);
+    // Documents kept before their pictures were private still have them among the public ones.
+    for (const document of documents) {
+      await this.domain.documents.takeFrom(this.domain.pictures, document.image);
+    }
     return {
       ...providerProfileRecord(actor.account, [], actor.links),
       identity: documents.map((document) => identityDocumentRecord(document, documentLinks)),
@@ -114,7 +95,7 @@ export class Profiles {
     name: string,
     expiresText: string,
     signature: string,
-  ): Promise<{ bytes: Buffer; kind: PictureKind }> {
+  ): Promise<BlobReader & { kind: PictureKind }> {
     if (!isPictureName(name) || !EXPIRES.test(expiresText)) throw notFound('Not found');
     const expires = Number(expiresText);
     const wanted = Buffer.from(documentSignature(this.linkKey, name, expires));
@@ -125,7 +106,7 @@ export class Profiles {
     if (expires * 1000 <= this.domain.clock().getTime()) {
       throw forbidden('This link has expired. Please open the profile again');
     }
-    const picture = await (await this.documentStore()).read(name);
+    const picture = await this.domain.documents.open(name);
     if (!picture) throw notFound('The document was not found');
     return picture;
   }
@@ -218,7 +199,7 @@ export class Profiles {
       }
       expire = date.instant.toISOString();
     }
-    const documents = await this.documentStore();
+    const { documents } = this.domain;
     const image = await documents.keep(file);
     try {
       await store.documents.create({

@@ -2,8 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-import type { FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
+
+import { PICTURE_TYPES, type PictureStore } from '../domain/pictures';
 
 /** Where the job-provider web build is served (the base path it is built with). */
 export const JOBS_BASE = '/jobs';
@@ -58,23 +60,55 @@ function webBuildOptions(root: string, prefix: string) {
   };
 }
 
+/** Whether an If-None-Match header names the tag (or any, "*"); weak tags compare as strong. */
+export function matchesTag(header: string | undefined, tag: string): boolean {
+  if (!header) return false;
+  return header.split(',').some((entry) => {
+    const given = entry.trim();
+    return given === '*' || given === tag || given === `W/${tag}`;
+  });
+}
+
+/**
+ * The uploaded pictures at "/uploads/<name>", read through their store (whichever storage holds
+ * them). A picture never changes under its name, so it is kept for good and its name is its tag;
+ * an unknown name, or one that is no picture name, answers as any address with nothing there.
+ */
+function servePictures(app: FastifyInstance, uploads: PictureStore) {
+  // HEAD is a route of its own, so that it reads nothing and keeps the picture's length.
+  app.route<{ Params: { name: string } }>({
+    method: ['GET', 'HEAD'],
+    url: '/uploads/:name',
+    handler: async (request, reply) => {
+      const { name } = request.params;
+      const found = await uploads.open(name);
+      if (!found) return reply.callNotFound();
+      const tag = `"${name}"`;
+      reply
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Cache-Control', IMMUTABLE)
+        .header('ETag', tag);
+      if (matchesTag(request.headers['if-none-match'], tag)) {
+        found.stream.destroy();
+        return reply.code(304).send();
+      }
+      reply.type(PICTURE_TYPES[found.kind]).header('Content-Length', found.size);
+      if (request.method === 'HEAD') {
+        found.stream.destroy();
+        return reply.send();
+      }
+      return reply.send(found.stream);
+    },
+  });
+}
+
 /**
  * The cleaner web build at "/", the job-provider web build at "/jobs/" and the uploaded pictures
  * at "/uploads/". A build that is missing is not served (its page addresses answer 404).
  */
-export default fp<{ webDir: string; jobsWebDir: string; uploadsDir: string }>(
-  async (app, { webDir, jobsWebDir, uploadsDir }) => {
-    await app.register(fastifyStatic, {
-      root: uploadsDir,
-      prefix: '/uploads/',
-      decorateReply: false,
-      index: false,
-      list: false,
-      setHeaders: (res) => {
-        res.header('X-Content-Type-Options', 'nosniff');
-        res.header('Cache-Control', IMMUTABLE);
-      },
-    });
+export default fp<{ webDir: string; jobsWebDir: string; uploads?: PictureStore }>(
+  async (app, { webDir, jobsWebDir, uploads }) => {
+    if (uploads) servePictures(app, uploads);
     if (fs.existsSync(path.join(jobsWebDir, 'index.html'))) {
       await app.register(fastifyStatic, {
         ...webBuildOptions(jobsWebDir, `${JOBS_BASE}/`),

@@ -44,7 +44,10 @@ const documents: FastifyPluginAsync = async (app) => {
       reply.header('cache-control', 'no-store');
       const { expires, signature, name } = request.params;
       const picture = await profiles.openDocument(name, expires, signature);
-      return reply.type(PICTURE_TYPES[picture.kind]).send(picture.bytes);
+      return reply
+        .type(PICTURE_TYPES[picture.kind])
+        .header('content-length', picture.size)
+        .send(picture.stream);
     },
   );
 };
