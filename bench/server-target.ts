@@ -1,7 +1,8 @@
 // A server for the server benchmarks, in a process of its own, which reports its address to the
 // benchmark through the IPC channel:
 //   bare FIXTURES   a bare Fastify route per answer, GET /bare/NAME answering the JSON of the
-//                   file FIXTURES under NAME, as the reference back end sends it;
+//                   file FIXTURES under NAME, as the reference back end sends it (GET /bytes/NAME:
+//                   the same text made beforehand);
 //   app             the reference back end with the demo world, its request log at info
 //                   (BENCH_LOG_LEVEL) written to standard output;
 //   history COUNT   the reference back end with a cleaner whose history holds COUNT submitted
@@ -27,6 +28,13 @@ async function bare(fixtures: string) {
   const answers = JSON.parse(fs.readFileSync(fixtures, 'utf8')) as Record<string, unknown>;
   const app = Fastify({ logger: false });
   app.get<{ Params: { name: string } }>('/bare/:name', async (request) => answers[request.params.name]);
+  // The same answers as bytes made beforehand: what the client's own reading of them costs.
+  const texts = new Map(
+    Object.entries(answers).map(([name, answer]) => [name, Buffer.from(JSON.stringify(answer))]),
+  );
+  app.get<{ Params: { name: string } }>('/bytes/:name', async (request, reply) =>
+    reply.type('application/json; charset=utf-8').send(texts.get(request.params.name)),
+  );
   return app;
 }
 

@@ -14,6 +14,9 @@ import { Worker } from 'node:worker_threads';
 import autocannon from 'autocannon';
 
 const DURATION = Number(process.env.BENCH_SECONDS ?? 5);
+// Each list route and its bare twin take turns this many times, DURATION split between the turns:
+// on a shared machine the load changes from second to second, and both sides see the same.
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const HISTORY = Number(process.env.BENCH_HISTORY ?? 100_000);
 const PASSWORD = 'mirelo-demo';
 const MiB = 2 ** 20;
@@ -54,10 +57,11 @@ function memoryOf({ child }: Server): { now: number; peak: number } {
   return { now: field('VmRSS'), peak: field('VmHWM') };
 }
 
-async function throughput(options: autocannon.Options): Promise<{ rps: number; failed: number }> {
-  // A short warm-up, then the measured run.
-  await autocannon({ ...options, duration: 1 });
-  const result = await autocannon({ ...options, duration: DURATION });
+async function throughput(
+  options: autocannon.Options,
+  seconds = DURATION,
+): Promise<{ rps: number; failed: number }> {
+  const result = await autocannon({ ...options, duration: seconds });
   return { rps: result.requests.average, failed: result.non2xx + result.errors };
 }
 
@@ -148,24 +152,40 @@ async function lists(fixtures: Record<string, unknown>, app: Server, tokens: Rec
   fs.writeFileSync(file, JSON.stringify(fixtures));
   const bare = await start('bare', file);
   try {
-    console.log(`\nlist routes on the demo world, request log at info, ${DURATION} s a run, 20 connections`);
+    const turn = DURATION / ROUNDS;
+    console.log(
+      `\nlist routes on the demo world, request log at info, 20 connections, ` +
+        `${ROUNDS} turns of ${turn.toFixed(1)} s each against the bare route (medians)`,
+    );
     for (const route of ROUTES) {
-      const baseline = await throughput({ url: `${bare.url}/bare/${route.name}`, connections: 20 });
-      const measured = await throughput({
+      const bareRoute = { url: `${bare.url}/bare/${route.name}`, connections: 20 };
+      const appRoute = {
         url: `${app.url}/v1/api/${route.path}`,
         connections: 20,
-        method: route.body ? 'POST' : 'GET',
+        method: route.body ? ('POST' as const) : ('GET' as const),
         headers: { authorization: `jwt ${tokens[route.who]}`, 'content-type': 'application/json' },
         body: route.body ? JSON.stringify(route.body) : undefined,
-      });
-      const ratio = measured.rps / baseline.rps;
-      const failed = measured.failed ? ` (${measured.failed} failed)` : '';
+      };
+      // A short warm-up of each, then the turns.
+      await throughput(bareRoute, 1);
+      await throughput(appRoute, 1);
+      const ratios: number[] = [];
+      const rates: number[] = [];
+      let failed = 0;
+      for (let round = 0; round < ROUNDS; round += 1) {
+        const baseline = await throughput(bareRoute, turn);
+        const measured = await throughput(appRoute, turn);
+        ratios.push(measured.rps / baseline.rps);
+        rates.push(measured.rps);
+        failed += measured.failed;
+      }
+      const ratio = median(ratios);
       report(
-        `${route.path}${failed}`,
-        `${measured.rps.toFixed(0)} req/s`,
+        `${route.path}${failed ? ` (${failed} failed)` : ''}`,
+        `${median(rates).toFixed(0)} req/s`,
         ratio,
-        `≥ ${route.goal}×`,
-        ratio >= route.goal && measured.failed === 0,
+        `≥ ${route.goal}× (turns ${ratios.map((each) => each.toFixed(2)).join(' ')})`,
+        ratio >= route.goal && failed === 0,
       );
     }
   } finally {
@@ -249,6 +269,11 @@ async function longHistory() {
     for (let run = 0; run < 3; run += 1) bareYear.push((await timed(`${bare.url}/bare/year`)).ms);
     const bareWeek: number[] = [];
     for (let run = 0; run < 20; run += 1) bareWeek.push((await timed(`${bare.url}/bare/week`)).ms);
+    // The same texts made beforehand: the client's own cost of a long answer, which no server goes below.
+    const bytesYear: number[] = [];
+    for (let run = 0; run < 3; run += 1) bytesYear.push((await timed(`${bare.url}/bytes/year`)).ms);
+    const bytesWeek: number[] = [];
+    for (let run = 0; run < 20; run += 1) bytesWeek.push((await timed(`${bare.url}/bytes/week`)).ms);
 
     const entries = (answers.year as { data: unknown[] }).data.length;
     const weekEntries = (answers.week as { data: unknown[] }).data.length;
@@ -278,6 +303,10 @@ async function longHistory() {
       coldWeek.ms / median(bareWeek),
       '(no goal)',
       true,
+    );
+    console.log(
+      `bare route, the text made beforehand (the client's own cost): "1_YEAR" ${median(bytesYear).toFixed(0)} ms, ` +
+        `"1_WEEK" ${median(bytesWeek).toFixed(1)} ms; "1_WEEK" against it: ${(weekMs / median(bytesWeek)).toFixed(2)}×`,
     );
     const worst = Math.max(...waits);
     console.log(

@@ -24,7 +24,7 @@ import mailer from './plugins/mailer';
 import multipart from './plugins/multipart';
 import openapi from './plugins/openapi';
 import rateLimit from './plugins/rate-limit';
-import { logOutput, RequestLog } from './plugins/request-log';
+import { logOutput, RequestLog, requestLogger } from './plugins/request-log';
 import staticFiles from './plugins/static';
 import account from './routes/account';
 import availability from './routes/availability';
@@ -129,6 +129,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const fastifyOptions: FastifyServerOptions = {
     logger: { level: settings.logLevel, redact: ['req.headers.authorization'], stream: logOutput },
     logController: new RequestLog(),
+    childLoggerFactory: requestLogger,
     trustProxy,
     // Fastify sets no time-outs of its own: a slow or stalled client must not hold a socket.
     connectionTimeout: 60_000,

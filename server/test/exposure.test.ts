@@ -139,14 +139,15 @@ describe('the protective headers', () => {
         'form-action': ["'self'"],
       };
       const signedIn = { authorization: `jwt ${cleaner.token}` };
-      const answers: [string, string, Record<string, string>, number, Record<string, string[]>][] = [
-        ['the cleaner page', '/', {}, 200, page],
-        ['the job-provider page', '/jobs/', {}, 200, page],
+      const answers: [string, string, Record<string, string>, number, Record<string, string[]> | null][] = [
+        ['the cleaner page', '/', {}, 200, null],
+        ['the job-provider page', '/jobs/', {}, 200, null],
         ['an API answer', '/v1/api/profile', signedIn, 200, API_POLICY],
         ['a refused API answer', '/v1/api/profile', {}, 401, API_POLICY],
         ['a missing picture', '/uploads/none.png', {}, 404, API_POLICY],
       ];
-      for (const [name, url, headers, status, policy] of answers) {
+      for (const [name, url, headers, status, resourcePolicy] of answers) {
+        const policy = resourcePolicy ?? page;
         const answer = await server.app.inject({ method: 'GET', url, headers });
         assert.equal(answer.statusCode, status, name);
         assert.deepEqual(directives(answer.headers['content-security-policy'] as string), policy, name);
@@ -155,6 +156,15 @@ describe('the protective headers', () => {
           'max-age=31536000; includeSubDomains',
           name,
         );
+        assert.equal(answer.headers['x-frame-options'], 'DENY', name);
+        assert.equal(answer.headers['x-content-type-options'], 'nosniff', name);
+        if (resourcePolicy) {
+          // What a page may load and use means nothing to an answer that loads nothing.
+          assert.equal(answer.headers['permissions-policy'], undefined, name);
+          assert.equal(answer.headers['referrer-policy'], undefined, name);
+          continue;
+        }
+        assert.equal(answer.headers['referrer-policy'], 'no-referrer', name);
         const permissions = String(answer.headers['permissions-policy']);
         const granted = permissions
           .split(',')
@@ -162,7 +172,6 @@ describe('the protective headers', () => {
           .filter((entry) => !entry.endsWith('=()'));
         assert.deepEqual(granted, ['camera=(self)', 'geolocation=(self)'], name);
         for (const off of ['microphone', 'payment', 'usb']) assert.ok(permissions.includes(`${off}=()`), off);
-        assert.equal(answer.headers['x-frame-options'], 'DENY', name);
       }
     } finally {
       await server.close();

@@ -36,10 +36,10 @@ export function sessionsRepo(db: Kysely<Database>, versions?: TableVersions) {
     /** The account of a session that is neither revoked nor expired at `now`. */
     async findActiveAccount(sessionId: string, now: string): Promise<Account | undefined> {
       const row = cache ? await cache.read(sessionId, sessionId, now) : await load(sessionId, now);
-      // A kept answer is checked against the moment of this request.
+      // A kept answer is checked against the moment of this request. The row is the account with
+      // the end of its session, not copied: no record is made of the account whole.
       if (!row || row.session_expires_at <= now) return undefined;
-      const { session_expires_at: _expires, ...account } = row;
-      return account;
+      return row;
     },
 
     /** Ends one session (a sign-out); a session already ended stays as it was. */

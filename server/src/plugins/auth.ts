@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler, RouteOptions } from 'fastify';
+import type { FastifyInstance, FastifyRequest, onRequestHookHandler, RouteOptions } from 'fastify';
 import fp from 'fastify-plugin';
 
 import type { AccountType } from '../db/schema';
@@ -70,21 +70,37 @@ export default fp<{ secret: Buffer; clock: () => Date; publicUrl?: string }>(
       return claims.exp > nowSeconds ? claims : 'Your session has expired. Please sign in again';
     };
 
-    const guard = (roles: readonly AccountType[] | undefined): onRequestAsyncHookHandler => {
-      const check: onRequestAsyncHookHandler = async (request) => {
+    // The moment of the last request in the service's form: requests of the same millisecond
+    // share it, and writing it costs a good part of the guard.
+    let lastMs = Number.NaN;
+    let lastIso = '';
+    const isoAt = (ms: number, now: Date) => {
+      if (ms !== lastMs) {
+        lastIso = now.toISOString();
+        lastMs = ms;
+      }
+      return lastIso;
+    };
+
+    // A callback hook: the session read is the only promise a guarded request waits for.
+    const guard = (roles: readonly AccountType[] | undefined): onRequestHookHandler => {
+      const check: onRequestHookHandler = (request, _reply, done) => {
         const header = request.headers.authorization;
-        if (header === undefined) throw unauthorized('Please sign in to continue');
+        if (header === undefined) return done(unauthorized('Please sign in to continue'));
         const now = clock();
-        const claims = claimsOf(header, Math.floor(now.getTime() / 1000));
-        if (typeof claims === 'string') throw unauthorized(claims);
-        const account = await app.store.sessions.findActiveAccount(claims.sid, now.toISOString());
-        if (!account || account.id !== claims.sub) {
-          throw unauthorized('Your session has ended. Please sign in again');
-        }
-        if (roles && !roles.includes(account.type)) {
-          throw forbidden('Your account cannot use this part of the app');
-        }
-        request.actor = { account, sessionId: claims.sid, links: lazyPictureLinks(request, publicUrl) };
+        const ms = now.getTime();
+        const claims = claimsOf(header, Math.floor(ms / 1000));
+        if (typeof claims === 'string') return done(unauthorized(claims));
+        app.store.sessions.findActiveAccount(claims.sid, isoAt(ms, now)).then((account) => {
+          if (!account || account.id !== claims.sub) {
+            return done(unauthorized('Your session has ended. Please sign in again'));
+          }
+          if (roles && !roles.includes(account.type)) {
+            return done(forbidden('Your account cannot use this part of the app'));
+          }
+          request.actor = { account, sessionId: claims.sid, links: lazyPictureLinks(request, publicUrl) };
+          done();
+        }, done);
       };
       guards.add(check);
       return check;

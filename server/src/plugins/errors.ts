@@ -78,6 +78,12 @@ function takesNoDetails(route: RouteOptions): boolean {
   );
 }
 
+/** A route of GET (and its HEAD) only, whose request bodies the framework never reads. */
+function readsNoBody(route: RouteOptions): boolean {
+  const methods = Array.isArray(route.method) ? route.method : [route.method];
+  return methods.every((method) => method === 'GET' || method === 'HEAD');
+}
+
 /**
  * Refuses any details sent to a route that reads none; no body, or an empty object (which the
  * app sends to some of them), passes. Runs before validation, which would strip them unseen.
@@ -121,7 +127,8 @@ export default fp<{ webDir: string; jobsWebDir: string }>(
       }
     });
     app.addHook('onRoute', (route) => {
-      if (!takesNoDetails(route)) return;
+      // A GET or HEAD request's body is never read, so there is nothing to refuse.
+      if (!takesNoDetails(route) || readsNoBody(route)) return;
       const hooks = route.preValidation ?? [];
       route.preValidation = [...(Array.isArray(hooks) ? hooks : [hooks]), refuseDetails];
     });

@@ -9,9 +9,9 @@ export interface HeaderOptions {
   https?: boolean;
 }
 
+/** What every answer carries: its type is the one given, and no page may frame it. */
 const HEADERS = {
   'x-content-type-options': 'nosniff',
-  'referrer-policy': 'no-referrer',
   'x-frame-options': 'DENY',
 };
 
@@ -75,15 +75,25 @@ function isPage(type: unknown): boolean {
   return page;
 }
 
-/** The two sets of protective headers: of the pages, and of every other answer. */
+/**
+ * The two sets of protective headers: of the pages, and of every other answer. The referrer and
+ * permissions policies govern what a page loads, links to and asks the browser for; an answer
+ * that is no page (JSON, a picture) does none of that, and its own policy of loading nothing
+ * already stops any script that could, so they go with the pages only: the API answers, most of
+ * what is sent, stay short.
+ */
 export function protectiveHeaders(options: HeaderOptions = {}) {
   const common: Record<string, string> = {
     ...HEADERS,
-    'permissions-policy': PERMISSIONS_POLICY,
     ...(options.https ? { 'strict-transport-security': HSTS } : {}),
   };
   return {
-    pageHeaders: { ...common, 'content-security-policy': pagePolicy(options) },
+    pageHeaders: {
+      ...common,
+      'referrer-policy': 'no-referrer',
+      'permissions-policy': PERMISSIONS_POLICY,
+      'content-security-policy': pagePolicy(options),
+    },
     otherHeaders: { ...common, 'content-security-policy': RESOURCE_POLICY },
   };
 }

@@ -72,7 +72,11 @@ describe('password hashes', () => {
     assert.deepEqual(slots.load, { running: 0, waiting: 0 });
   });
 
-  it('give up a wait that lasts too long, and free the slot of a hash that failed', async () => {
+  it('give up a wait that lasts too long, and free the slot of a hash that failed', async (t) => {
+    // The timer of a wait leaves the process free to end (a server's socket holds it open); here
+    // nothing else may be left, so the test holds it open until the wait is over.
+    const open = setInterval(() => {}, 1_000);
+    t.after(() => clearInterval(open));
     const slots = new HashingSlots(1, 5, 1);
     const gate = deferred();
     const holding = slots.run(() => gate.promise);
