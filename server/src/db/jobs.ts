@@ -189,15 +189,19 @@ function startedSince(read: PostedRead, from: string): PostedRead {
  * A list read earlier that answers a later read of the same owner, moved on in time: no job of
  * the owner started in between, and the earlier list reaches back far enough.
  */
+/** Whether no kept job starts between `from` and the later moment `to`. */
+function quiet(kept: PostedRead, from: string, to: string): boolean {
+  return to >= from && (kept.nextStart === null || kept.nextStart > to);
+}
+
 function reuseLater(kept: PostedRead, earlier: OwnedJobs, later: OwnedJobs): PostedRead | undefined {
-  const quiet = (from: string, to: string) => to >= from && (kept.nextStart === null || kept.nextStart > to);
   if (earlier.kind === 'started' && later.kind === 'started') {
-    return later.from >= earlier.from && quiet(earlier.to, later.to)
+    return later.from >= earlier.from && quiet(kept, earlier.to, later.to)
       ? startedSince(kept, later.from)
       : undefined;
   }
   if (earlier.kind === 'search' && later.kind === 'search') {
-    return quiet(earlier.now, later.now) ? kept : undefined;
+    return quiet(kept, earlier.now, later.now) ? kept : undefined;
   }
   return kept;
 }

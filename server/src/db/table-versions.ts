@@ -34,6 +34,9 @@ export class TableVersions {
   private readonly tables = new Map<string, number>();
   /** Raised by writes whose tables are not known, and by rollbacks: every table counts as changed. */
   private everything = 0;
+  /** Raised with every counter: a stamp made at the same generation is still the current one. */
+  private generation = 0;
+  private readonly stamps = new WeakMap<readonly string[], { generation: number; stamp: string }>();
   private deaf: boolean;
   private readonly cached = new Set<string>();
   private sealed = false;
@@ -47,10 +50,15 @@ export class TableVersions {
   /** The current value for a read of `tables`, taken before the read; none while deaf: keep nothing. */
   stamp(tables: readonly string[]): string | undefined {
     if (this.deaf) return undefined;
-    return `${this.everything}:${tables.map((table) => this.tables.get(table) ?? 0).join(':')}`;
+    const made = this.stamps.get(tables);
+    if (made?.generation === this.generation) return made.stamp;
+    const stamp = `${this.everything}:${tables.map((table) => this.tables.get(table) ?? 0).join(':')}`;
+    this.stamps.set(tables, { generation: this.generation, stamp });
+    return stamp;
   }
 
   changed(table?: string): void {
+    this.generation += 1;
     if (table === undefined) this.everything += 1;
     else this.tables.set(table, (this.tables.get(table) ?? 0) + 1);
   }
@@ -84,6 +92,7 @@ export class TableVersions {
   deafened(): void {
     this.deaf = true;
     this.everything += 1;
+    this.generation += 1;
   }
 
   /**
@@ -92,6 +101,7 @@ export class TableVersions {
    */
   hearing(): void {
     this.everything += 1;
+    this.generation += 1;
     this.deaf = false;
   }
 
