@@ -63,7 +63,15 @@ const DRAW_TIMEOUT_MS = 60_000;
 const BENCH_TIMEOUT_MS = 45 * 60_000;
 
 /** The sources of the app's web build; a build older than any of them is made again. */
-const APP_SOURCES = ['src', 'protocol', 'index.ts', 'app.json', 'app.config.ts', 'package-lock.json'];
+const APP_SOURCES = [
+  'src',
+  'protocol',
+  'index.ts',
+  'app.json',
+  'app.config.ts',
+  'metro.config.js',
+  'package-lock.json',
+];
 /** Written beside index.html by every build: what the folder holds. */
 const EDITION_FILE = 'edition.txt';
 

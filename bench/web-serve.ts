@@ -28,7 +28,8 @@ export async function serveWebBuild(dir: string, basePath: string): Promise<Serv
   app.all('/v1/*', async (_request, reply) =>
     reply.status(503).send({ status: false, message: 'no back end in this benchmark', data: {} }),
   );
-  await app.register(staticFiles, { ...builds, uploadsDir: nowhere });
+  // No uploaded pictures: the first screens show none.
+  await app.register(staticFiles, builds);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as { port: number };
   return {

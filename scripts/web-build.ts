@@ -7,7 +7,7 @@ import path from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 const root = path.resolve(__dirname, '..');
-const SOURCES = ['src', 'protocol', 'index.ts', 'app.json', 'app.config.ts'];
+const SOURCES = ['src', 'protocol', 'index.ts', 'app.json', 'app.config.ts', 'metro.config.js'];
 
 export interface WebEdition {
   /** The value of EXPO_PUBLIC_WORKSPACE the edition is built with. */

@@ -15,6 +15,8 @@ interface Props {
  * screen, the system bars' strips included.
  */
 export function Spinner({ visible, color = overlayText }: Props) {
+  // A hidden modal draws nothing: without it the overlay's modules wait for the first call.
+  if (!visible) return null;
   return (
     <Modal
       transparent
