@@ -245,7 +245,11 @@ async function storeAccount(page: Page, key: string, record: object) {
 
 /** Opens an address of the app and waits for its screen titled `heading` to have loaded. */
 async function open(page: Page, address: string, heading?: string) {
+  const left = page.url();
   await page.goto(address);
+  // The screen left may still be writing its own address into the history, which cancels a load
+  // begun meanwhile and leaves that screen: the address is then opened once more.
+  if (left !== 'about:blank' && page.url() !== new URL(address, left).href) await page.goto(address);
   if (heading !== undefined) await expect(title(page, heading)).toBeVisible();
   await spinnerGone(page);
 }
