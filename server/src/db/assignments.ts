@@ -1,4 +1,4 @@
-import { type Kysely, type Selectable, sql, type Updateable } from 'kysely';
+import { type Kysely, type Selectable, type SelectQueryBuilder, sql, type Updateable } from 'kysely';
 
 import {
   JOB_SUMMARY_COLUMNS,
@@ -116,6 +116,36 @@ const openPage = preparedQuery(
 );
 
 /**
+ * The entries of a history after the one whose job started at `afterStart`, submitted at
+ * `afterSubmitted`, at `afterPosition`, in the history's order (latest start first, then by
+ * submission and position).
+ */
+function afterHistoryEntry<O>(
+  query: SelectQueryBuilder<Database, 'assignments' | 'jobs', O>,
+  afterStart: string,
+  afterSubmitted: string,
+  afterPosition: number,
+): SelectQueryBuilder<Database, 'assignments' | 'jobs', O> {
+  return query
+    .where('assignments.job_start_at', '<=', afterStart)
+    .where((eb) =>
+      eb.or([
+        eb('assignments.job_start_at', '<', afterStart),
+        eb.and([
+          eb('assignments.job_start_at', '=', afterStart),
+          eb.or([
+            eb('assignments.submitted_at', '>', afterSubmitted),
+            eb.and([
+              eb('assignments.submitted_at', '=', afterSubmitted),
+              eb(sql`assignments.rowid`, '>', afterPosition),
+            ]),
+          ]),
+        ]),
+      ]),
+    );
+}
+
+/**
  * A page of the history since `from`: latest start first, equal starts in the order the work was
  * submitted. It goes on after the entry of `afterStart`, `afterSubmitted` and `afterPosition`.
  */
@@ -142,39 +172,14 @@ const historyPage = preparedQuery(
       .where('assignments.cleaner_id', '=', params.cleanerId)
       .where('assignments.submitted_at', 'is not', null)
       .where('assignments.job_start_at', '>=', params.from)
-      .where('assignments.job_start_at', '<=', params.afterStart)
-      .where((eb) =>
-        eb.or([
-          eb('assignments.job_start_at', '<', params.afterStart),
-          eb.and([
-            eb('assignments.job_start_at', '=', params.afterStart),
-            eb.or([
-              eb('assignments.submitted_at', '>', params.afterSubmitted),
-              eb.and([
-                eb('assignments.submitted_at', '=', params.afterSubmitted),
-                eb(sql`assignments.rowid`, '>', params.afterPosition),
-              ]),
-            ]),
-          ]),
-        ]),
+      .$call((query) =>
+        afterHistoryEntry(query, params.afterStart, params.afterSubmitted, params.afterPosition),
       )
       .orderBy('assignments.job_start_at', 'desc')
       .orderBy('assignments.submitted_at')
       .orderBy(sql`assignments.rowid`)
       .limit(PAGE_ROWS),
 );
-
-/** The entries of a history read since `from` that a later `from` keeps: a first part of it. */
-function historySince(rows: SubmittedAssignment[], from: string): SubmittedAssignment[] {
-  let low = 0;
-  let high = rows.length;
-  while (low < high) {
-    const middle = (low + high) >> 1;
-    if (rows[middle].start_at >= from) low = middle + 1;
-    else high = middle;
-  }
-  return low === rows.length ? rows : rows.slice(0, low);
-}
 
 const rowsOf = (rows: readonly unknown[]) => Math.max(1, rows.length);
 
@@ -244,21 +249,8 @@ function historyStatementsOf(db: Kysely<Database>): Omit<ListStatements, 'values
             'jobs.description',
             'assignments.job_start_at',
           ])
-          .where('assignments.job_start_at', '<=', MARKS.afterStart)
-          .where((eb) =>
-            eb.or([
-              eb('assignments.job_start_at', '<', MARKS.afterStart),
-              eb.and([
-                eb('assignments.job_start_at', '=', MARKS.afterStart),
-                eb.or([
-                  eb('assignments.submitted_at', '>', MARKS.afterSubmitted),
-                  eb.and([
-                    eb('assignments.submitted_at', '=', MARKS.afterSubmitted),
-                    eb(sql`assignments.rowid`, '>', MARKS.afterPosition),
-                  ]),
-                ]),
-              ]),
-            ]),
+          .$call((query) =>
+            afterHistoryEntry(query, MARKS.afterStart, MARKS.afterSubmitted, MARKS.afterPosition),
           ),
       ),
       MARKS,
@@ -351,11 +343,6 @@ export function assignmentsRepo(db: Kysely<Database>, versions?: TableVersions) 
   const caches = versions && {
     live: new ReadCache(versions, tables, loadLive, options),
     open: new ReadCache(versions, tables, loadOpen, options),
-    history: new ReadCache(versions, tables, loadHistory, {
-      ...options,
-      // A history read since a moment holds the history since every later one.
-      reuse: (kept, [, keptFrom], [, from]) => (from >= keptFrom ? historySince(kept, from) : undefined),
-    }),
     historyText: new ReadCache(versions, tables, loadHistoryText, {
       weigh: entriesOf,
       budget: LIST_CACHE_ROWS,
@@ -419,7 +406,7 @@ export function assignmentsRepo(db: Kysely<Database>, versions?: TableVersions) 
      * starts in the order the work was submitted); deleted jobs included.
      */
     listHistory(cleanerId: string, from: string): Promise<SubmittedAssignment[]> {
-      return caches ? caches.history.read(cleanerId, cleanerId, from) : loadHistory(cleanerId, from);
+      return loadHistory(cleanerId, from);
     },
 
     /**
