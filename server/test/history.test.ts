@@ -125,23 +125,29 @@ for (const [where, threadsFrom] of [
       return { job, submittedAt: new Date(start + submittedAfter).toISOString() };
     }
 
-    async function store(entries: Awaited<ReturnType<typeof submitted>>[]) {
-      await server.app.store.transaction(async (tx) => {
-        for (const { job, submittedAt } of entries) {
-          await tx.jobs.create(job, [cleaner.id]);
-          await tx.assignments.create({
-            id: newId(),
-            job_id: job.id,
-            cleaner_id: cleaner.id,
-            invitation_id: null,
-            started: 1,
-            before_picture: null,
-            after_picture: null,
-            submitted_at: submittedAt,
-            created_at: job.created_at,
-          });
-        }
-      });
+    type Entry = Awaited<ReturnType<typeof submitted>>;
+    type Writer = Parameters<Parameters<TestServer['app']['store']['transaction']>[0]>[0];
+
+    /** Writes the entries' jobs and the cleaner's submitted work on them, in `tx`. */
+    async function write(tx: Writer, entries: Entry[], idOf: (entry: Entry) => string = () => newId()) {
+      for (const entry of entries) {
+        await tx.jobs.create(entry.job, [cleaner.id]);
+        await tx.assignments.create({
+          id: idOf(entry),
+          job_id: entry.job.id,
+          cleaner_id: cleaner.id,
+          invitation_id: null,
+          started: 1,
+          before_picture: null,
+          after_picture: null,
+          submitted_at: entry.submittedAt,
+          created_at: entry.job.created_at,
+        });
+      }
+    }
+
+    async function store(entries: Entry[]) {
+      await server.app.store.transaction((tx) => write(tx, entries));
     }
 
     /** The answer as the records of the history's rows give it, through `JSON.stringify`. */
@@ -249,20 +255,7 @@ for (const [where, threadsFrom] of [
       let wrote = () => {};
       const written = new Promise<void>((resolve) => (wrote = resolve));
       const writing = server.app.store.transaction(async (tx) => {
-        for (const { job, submittedAt } of fresh) {
-          await tx.jobs.create(job, [cleaner.id]);
-          await tx.assignments.create({
-            id: `fresh-${job.id}`,
-            job_id: job.id,
-            cleaner_id: cleaner.id,
-            invitation_id: null,
-            started: 1,
-            before_picture: null,
-            after_picture: null,
-            submitted_at: submittedAt,
-            created_at: job.created_at,
-          });
-        }
+        await write(tx, fresh, ({ job }) => `fresh-${job.id}`);
         wrote();
         await held;
       });
