@@ -14,6 +14,7 @@ import { pictureStores } from './domain/pictures';
 import { Postings } from './domain/postings';
 import { Profiles } from './domain/profiles';
 import { Work } from './domain/work';
+import { answerJson } from './domain/shared-answers';
 import type { Mailer } from './mail/mailer';
 import auth from './plugins/auth';
 import database from './plugins/database';
@@ -159,8 +160,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   };
   const app = Fastify(fastifyOptions);
   // The response schemas describe the answers (they make the OpenAPI document) but do not shape
-  // them: every answer is sent as JSON.stringify writes it, no field dropped or converted.
-  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
+  // them: every answer is sent as JSON.stringify writes it, no field dropped or converted (the
+  // text of a shared answer is written once).
+  app.setSerializerCompiler(() => answerJson);
   app.decorate('config', settings);
 
   // JSON bodies as usual, but an empty one counts as no body rather than an error.

@@ -298,7 +298,8 @@ function textSince(parts: RowsText[], from: string): RowsText[] | undefined {
     if (low > 0) kept.push(firstEntries(part, low));
     break;
   }
-  return kept;
+  // Nothing left out: the kept parts themselves, so that what is made of them can be kept too.
+  return kept.length === parts.length && kept.every((part, at) => part === parts[at]) ? parts : kept;
 }
 
 /** The entries of texts of a list in all. */

@@ -1,19 +1,22 @@
-import type { NotificationRecord } from '@protocol';
+import type { NotificationRecord, NotificationsData } from '@protocol';
 import { notFound } from '../http/errors';
 import type { Actor, Domain } from './context';
 import { mapInSlices, offerRecord } from './records';
+import { fromKept } from './shared-answers';
 
 /** The notifications of both workspaces. */
 export class Inbox {
   constructor(private readonly domain: Domain) {}
 
-  async list(actor: Actor): Promise<NotificationRecord[]> {
+  async list(actor: Actor): Promise<NotificationsData> {
     const rows = await this.domain.store.notifications.listWithOffers(actor.account.id);
-    return mapInSlices(rows, (row) => {
-      const record: NotificationRecord = { _id: row.id, message: row.message };
-      if (row.offer) record.invited_for = offerRecord(row.offer, this.domain.config.jobTimeZone);
-      return record;
-    });
+    return fromKept(rows, '', async () => ({
+      notifications: await mapInSlices(rows, (row) => {
+        const record: NotificationRecord = { _id: row.id, message: row.message };
+        if (row.offer) record.invited_for = offerRecord(row.offer, this.domain.config.jobTimeZone);
+        return record;
+      }),
+    }));
   }
 
   async remove(actor: Actor, id: string): Promise<string> {

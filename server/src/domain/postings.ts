@@ -11,13 +11,15 @@ import type {
 } from '@protocol';
 import type { Repositories } from '../db';
 import { newId, nowText } from '../db/ids';
-import type { Job, OwnedJobs } from '../db/jobs';
+import type { Job, PostedJobs } from '../db/jobs';
+import type { Review } from '../db/reviews';
 import { badRequest, conflict, notFound } from '../http/errors';
 import type { Actor, Domain } from './context';
 import { type DateText, readDateText } from './dates';
 import { invite, notify } from './notices';
 import { periodStart } from './periods';
 import { mapInSlices, postedJobRecord } from './records';
+import { fromKept } from './shared-answers';
 
 /** The longest a job may run. */
 const MAX_JOB_MS = 32 * 24 * 3_600_000;
@@ -243,46 +245,50 @@ export class Postings {
     return 'Job deleted successfully';
   }
 
-  /** The records of a list of the actor's posted jobs. */
-  private async records(selection: OwnedJobs, reviewer?: string): Promise<PostedJobRecord[]> {
-    const { store } = this.domain;
-    const { jobs, staff, applicants } = await store.jobs.listPosted(selection);
-    const reviews =
-      reviewer !== undefined && selection.kind === 'one' && jobs.length > 0
-        ? await store.reviews.listOfCleaners(selection.id, reviewer)
-        : [];
+  /** The records of a read of the actor's posted jobs, with the reviews of one job when given. */
+  private records(
+    { jobs, staff, applicants }: PostedJobs,
+    reviews: Review[] = [],
+  ): Promise<PostedJobRecord[]> {
     return mapInSlices(jobs, (job) =>
       postedJobRecord(job, staff.get(job.id) ?? NONE, applicants.get(job.id) ?? NONE, reviews),
     );
   }
 
   async list(actor: Actor): Promise<PostedJobsData> {
-    return { jobs: await this.records({ kind: 'posted', owner: actor.account.id }) };
+    const read = await this.domain.store.jobs.listPosted({ kind: 'posted', owner: actor.account.id });
+    return fromKept(read, '', async () => ({ jobs: await this.records(read) }));
   }
 
   async get(actor: Actor, id: string): Promise<PostedJobData> {
+    const { store } = this.domain;
     const owner = actor.account.id;
-    const [record] = await this.records({ kind: 'one', owner, id }, owner);
-    if (!record) throw notFound(JOB_NOT_FOUND);
+    const read = await store.jobs.listPosted({ kind: 'one', owner, id });
+    if (read.jobs.length === 0) throw notFound(JOB_NOT_FOUND);
+    const [record] = await this.records(read, await store.reviews.listOfCleaners(id, owner));
     return { job: record };
   }
 
   async history(actor: Actor, period: PeriodCode): Promise<PostedJobsData> {
     const now = this.now();
     const from = periodStart(period, now).toISOString();
-    return {
-      jobs: await this.records({ kind: 'started', owner: actor.account.id, from, to: now.toISOString() }),
-    };
+    const read = await this.domain.store.jobs.listPosted({
+      kind: 'started',
+      owner: actor.account.id,
+      from,
+      to: now.toISOString(),
+    });
+    return fromKept(read, '', async () => ({ jobs: await this.records(read) }));
   }
 
   async search(actor: Actor, text: string): Promise<HistorySearchData> {
-    const selection = {
-      kind: 'search' as const,
+    const read = await this.domain.store.jobs.listPosted({
+      kind: 'search',
       owner: actor.account.id,
       text: text.trim(),
       now: this.now().toISOString(),
-    };
-    return { guards: await this.records(selection) };
+    });
+    return fromKept(read, '', async () => ({ guards: await this.records(read) }));
   }
 
   async staff(): Promise<StaffData> {

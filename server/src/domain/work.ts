@@ -19,6 +19,7 @@ import { periodStart } from './periods';
 import { changePictures } from './picture-files';
 import { readDataUri } from './pictures';
 import { jobRecord, mapInSlices, offerRecord } from './records';
+import { fromKept } from './shared-answers';
 
 export type LiveJobAction = { before: string } | { after: string } | { isSubmitted: true };
 
@@ -68,16 +69,21 @@ export class Work {
   async liveJobs(actor: Actor): Promise<LiveJobRecord[]> {
     const day = this.today();
     const rows = await this.domain.store.assignments.listLive(actor.account.id, day.start, day.end);
-    return rows.map((row) => {
-      const record: LiveJobRecord = {
-        _id: row.assignment_id,
-        job: jobRecord(row, this.domain.config.jobTimeZone),
-        started: row.started === 1,
-      };
-      if (row.before_picture) record.before = actor.links(row.before_picture);
-      if (row.after_picture) record.after = actor.links(row.after_picture);
-      return record;
-    });
+    // The records link the photos from the request's address: one picture's link names it.
+    const photo = rows.find((row) => row.before_picture || row.after_picture);
+    const variant = photo ? actor.links(photo.before_picture || photo.after_picture) : '';
+    return fromKept(rows, variant, () =>
+      rows.map((row) => {
+        const record: LiveJobRecord = {
+          _id: row.assignment_id,
+          job: jobRecord(row, this.domain.config.jobTimeZone),
+          started: row.started === 1,
+        };
+        if (row.before_picture) record.before = actor.links(row.before_picture);
+        if (row.after_picture) record.after = actor.links(row.after_picture);
+        return record;
+      }),
+    );
   }
 
   /** The cleaner's assignment that is live today; refuses any other. */
@@ -156,10 +162,12 @@ export class Work {
 
   async confirmedJobs(actor: Actor): Promise<ConfirmedJobRecord[]> {
     const rows = await this.domain.store.assignments.listOpen(actor.account.id);
-    return mapInSlices(rows, (row) => ({
-      _id: row.assignment_id,
-      job: jobRecord(row, this.domain.config.jobTimeZone),
-    }));
+    return fromKept(rows, '', () =>
+      mapInSlices(rows, (row) => ({
+        _id: row.assignment_id,
+        job: jobRecord(row, this.domain.config.jobTimeZone),
+      })),
+    );
   }
 
   async invitations(actor: Actor): Promise<InvitationRecord[]> {
@@ -167,7 +175,9 @@ export class Work {
       actor.account.id,
       this.now().toISOString(),
     );
-    return mapInSlices(rows, (row) => offerRecord(row, this.domain.config.jobTimeZone));
+    return fromKept(rows, '', () =>
+      mapInSlices(rows, (row) => offerRecord(row, this.domain.config.jobTimeZone)),
+    );
   }
 
   async answerOffer(actor: Actor, id: string, answer: 'ACCEPTED' | 'REJECTED'): Promise<string> {
@@ -241,14 +251,16 @@ export class Work {
       module: HISTORY_WRITER,
       options,
     });
-    const pieces: Uint8Array[] = [ANSWER_HEAD];
-    for (const part of parts) {
-      if (part.count === 0) continue;
-      if (pieces.length > 1) pieces.push(COMMA);
-      for (const block of part.blocks) pieces.push(block);
-    }
-    pieces.push(ANSWER_TAIL);
-    return pieces;
+    return fromKept(parts, '', () => {
+      const pieces: Uint8Array[] = [ANSWER_HEAD];
+      for (const part of parts) {
+        if (part.count === 0) continue;
+        if (pieces.length > 1) pieces.push(COMMA);
+        for (const block of part.blocks) pieces.push(block);
+      }
+      pieces.push(ANSWER_TAIL);
+      return pieces;
+    });
   }
 
   async config(): Promise<ConfigRecord> {

@@ -4,6 +4,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import type { PeriodCode } from '@protocol';
 import { PERIOD_CODES } from '../../domain/periods';
+import { fromKept } from '../../domain/shared-answers';
 import { answers, listOf } from '../../http/answers';
 import { object } from '../../http/schemas';
 import { actorOf } from '../../plugins/auth';
@@ -32,8 +33,11 @@ const jobHistory: FastifyPluginAsync = async (app) => {
       const pieces = await app.services.work.historyAnswer(actorOf(request), request.params.period);
       const length = pieces.reduce((total, piece) => total + piece.length, 0);
       reply.header('content-type', 'application/json; charset=utf-8').header('content-length', length);
-      // A long answer goes out as it was written, without being copied into one piece first.
-      return length <= ONE_PIECE ? Buffer.concat(pieces, length) : Readable.from(pieces);
+      // A long answer goes out as it was written, without being copied into one piece first; a
+      // short one is joined once for as long as its pieces are kept.
+      return length <= ONE_PIECE
+        ? fromKept(pieces, '', () => Buffer.concat(pieces, length))
+        : Readable.from(pieces);
     },
   );
 };

@@ -20,7 +20,7 @@ const notifications: FastifyPluginAsync = async (app) => {
         response: answers('NotificationsData'),
       },
     },
-    async (request) => ok({ notifications: await inbox.list(actorOf(request)) }),
+    async (request) => ok(await inbox.list(actorOf(request))),
   );
 
   app.delete(
