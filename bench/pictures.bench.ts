@@ -3,8 +3,8 @@
 // reading that cleans and checks the whole text with regular expressions first, and a bare
 // Buffer.from(..., 'base64') of the content, all in this run. 2) Peak memory of a server while 20
 // clients upload a 5 MiB photo each at once, against a bare Fastify JSON route taking the same
-// bodies; and its memory once they are done. Servers run in processes of their own, with
-// MALLOC_ARENA_MAX=2 as the service is started (unless the environment sets it otherwise).
+// bodies; and its memory once they are done. Both servers run in processes of their own, with the
+// allocator's settings the service is started with (see SERVER_ENV).
 import { type ChildProcess, fork } from 'node:child_process';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -22,8 +22,20 @@ import { takePictures } from '../server/src/http/uploads';
 const MIB = 1024 * 1024;
 const CLIENTS = 20;
 const MEMORY_GOAL = 1.2;
-/** The allocator's setting the service is started with: fewer arenas, less memory kept. */
-const SERVER_ENV = { MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2' };
+const isAllocatorSetting = (name: string) => name.startsWith('MALLOC_');
+/**
+ * The allocator's settings the service is started with (`npm start`, `npm run server`), given to
+ * both servers alike: fewer arenas, and large blocks always mapped on their own, so that they go
+ * back to the system when freed. The environment may change them or add others (MALLOC_…); one
+ * set empty is left unset.
+ */
+const SERVER_ENV: Record<string, string> = Object.fromEntries(
+  Object.entries({
+    MALLOC_ARENA_MAX: '2',
+    MALLOC_MMAP_THRESHOLD_: '131072',
+    ...Object.fromEntries(Object.entries(process.env).filter(([name]) => isAllocatorSetting(name))),
+  }).filter(([, value]) => value !== ''),
+);
 
 /** A photo-like JPEG of at least 5 MiB (noise does not compress). */
 async function photo(): Promise<Buffer> {
@@ -164,10 +176,17 @@ interface Server {
   ask(message: string): Promise<{ rss: number; peak?: number }>;
 }
 
+/** The environment of a server: this one's, with the allocator's settings of SERVER_ENV only. */
+function serverEnv(): NodeJS.ProcessEnv {
+  const env = { ...process.env };
+  for (const name of Object.keys(env)) if (isAllocatorSetting(name)) delete env[name];
+  return { ...env, ...SERVER_ENV };
+}
+
 function start(kind: 'bare' | 'app'): Promise<Server> {
   const child = fork(__filename, ['serve', kind], {
     execArgv: ['--import', 'tsx', '--expose-gc'],
-    env: { ...process.env, ...SERVER_ENV },
+    env: serverEnv(),
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   return new Promise((resolve, reject) => {
@@ -225,21 +244,24 @@ async function memory(body: string) {
     const liveUrl = `${app.url}/v1/api/user/livejobs/${live.data[0]._id}`;
 
     // One round each to warm up, then the measured one.
-    await uploads(bare, `${bare.url}/bare`, body, {});
-    await uploads(app, liveUrl, body, auth);
+    const bareStart = (await uploads(bare, `${bare.url}/bare`, body, {})).idle;
+    const appStart = (await uploads(app, liveUrl, body, auth)).idle;
     const bareFigures = await uploads(bare, `${bare.url}/bare`, body, {});
     const appFigures = await uploads(app, liveUrl, body, auth);
 
     const mb = (bytes: number) => `${(bytes / MIB).toFixed(0).padStart(5)} MiB`;
     console.log(
-      `\n${CLIENTS} uploads of a ${(body.length / MIB).toFixed(1)} MiB JSON body at once (MALLOC_ARENA_MAX=${SERVER_ENV.MALLOC_ARENA_MAX}):`,
+      `\n${CLIENTS} uploads of a ${(body.length / MIB).toFixed(1)} MiB JSON body at once, a round after a first one ` +
+        `(both servers: ${Object.entries(SERVER_ENV)
+          .map(([name, value]) => `${name}=${value}`)
+          .join(' ')}):`,
     );
-    for (const [name, figures] of [
-      ['bare Fastify JSON route', bareFigures],
-      ['the service (decode, redraw, store)', appFigures],
+    for (const [name, figures, fresh] of [
+      ['bare Fastify JSON route', bareFigures, bareStart],
+      ['the service (decode, redraw, store)', appFigures, appStart],
     ] as const) {
       console.log(
-        `${name.padEnd(38)} idle ${mb(figures.idle)}   peak ${mb(figures.peak)} (+${mb(figures.peak - figures.idle).trim()})   ` +
+        `${name.padEnd(38)} at start ${mb(fresh)}   idle ${mb(figures.idle)}   peak ${mb(figures.peak)} (+${mb(figures.peak - figures.idle).trim()})   ` +
           `afterwards ${mb(figures.afterwards)}   ${figures.took.toFixed(0)} ms`,
       );
     }

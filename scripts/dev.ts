@@ -83,8 +83,13 @@ function main() {
   const port = env.PORT;
 
   const children = [
-    // Fewer malloc arenas: the picture decoder's memory is given back instead of kept per thread.
-    spawn('npx', ['tsx', 'server/src/main.ts'], { stdio: 'inherit', env: { MALLOC_ARENA_MAX: '2', ...env } }),
+    // The allocator's settings of `npm run server`: fewer malloc arenas, so that the picture
+    // decoder's memory is given back instead of kept per thread, and a fixed threshold above which
+    // blocks are mapped on their own, so that a freed picture goes back to the system.
+    spawn('npx', ['tsx', 'server/src/main.ts'], {
+      stdio: 'inherit',
+      env: { MALLOC_ARENA_MAX: '2', MALLOC_MMAP_THRESHOLD_: '131072', ...env },
+    }),
     spawn('npx', ['expo', 'start', ...expoArgs], { stdio: 'inherit', env }),
   ];
   console.log(

@@ -142,31 +142,44 @@ export class Base64Reader {
       this.held = Buffer.concat([this.held, piece]);
       return false;
     }
-    const content = this.held.length > 0 ? Buffer.concat([this.held, piece]) : piece;
+    // The content is the characters held back then the piece, read where it lies: only the few
+    // held characters are ever joined to it, in the text of one slice.
+    const { held } = this;
+    const text = (from: number, to: number) =>
+      from >= held.length
+        ? piece.toString('latin1', from - held.length, to - held.length)
+        : held.toString('latin1', from, Math.min(to, held.length)) +
+          piece.toString('latin1', 0, Math.max(to - held.length, 0));
+    const rest = (from: number) =>
+      Buffer.concat(
+        from >= held.length ? [piece.subarray(from - held.length)] : [held.subarray(from), piece],
+      );
     if (piece.indexOf(DASH) >= 0 || piece.indexOf(UNDERSCORE) >= 0 || piece.indexOf(BACKSLASH) >= 0) {
-      this.stop(content);
+      this.stop(rest(0));
       return false;
     }
+    const length = held.length + piece.length;
     // At least 4 characters stay back: the padding, if this is the end.
-    const decodable = content.length > 4 ? Math.floor((content.length - 4) / 4) * 4 : 0;
+    const decodable = length > 4 ? Math.floor((length - 4) / 4) * 4 : 0;
     for (let at = 0; at < decodable; at += SLICE) {
       const end = Math.min(at + SLICE, decodable);
       const promised = ((end - at) / 4) * 3;
       this.room(promised);
-      const got = this.bytes.write(content.toString('latin1', at, end), this.written, 'base64');
+      const got = this.bytes.write(text(at, end), this.written, 'base64');
       if (got !== promised) {
-        this.stop(content.subarray(at));
+        this.stop(rest(at));
         return false;
       }
       this.written += got;
     }
-    this.held = Buffer.from(content.subarray(decodable));
+    this.held = rest(decodable);
     return true;
   }
 
+  /** `rest`: a copy of the content from where it stopped being plain base64. */
   private stop(rest: Buffer) {
     this.plain = false;
-    this.held = Buffer.from(rest);
+    this.held = rest;
   }
 
   /** The picture's bytes once the content has ended; undefined when it was not plain base64. */
