@@ -4,7 +4,8 @@ import {
   type LinkingOptions,
   NavigationContainer,
 } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { edition } from '@/config/edition';
@@ -27,6 +28,7 @@ import { startMetrics } from './insets';
 import { ACCOUNT_ROUTES, createLinking } from './navigation/linking';
 import { documentTitle } from './navigation/pageTitle';
 import { MainRoutes } from './navigation/MainRoutes';
+import { namesNoScreen, SignInPreview } from './navigation/SignInPreview';
 import type { RootStackParamList } from './navigation/types';
 
 export { Context, UserContext } from './contexts';
@@ -38,9 +40,28 @@ keepSplash();
 
 let pushStarted = false;
 
-/** Runs `task` once the frame being drawn now is on the screen. */
-function afterThisFrame(task: () => void) {
-  requestAnimationFrame(() => setTimeout(task, 0));
+/**
+ * Runs `task` once the frame being drawn now is on the screen: a turn after it on a phone, and in
+ * the browser once the page is next idle (within two seconds), after the rest of the start (the
+ * stack set up below the first screen). Not every browser has idle callbacks (Safari): there too
+ * it runs a turn after that frame.
+ */
+function whenStarted(task: () => void) {
+  requestAnimationFrame(() => {
+    if (Platform.OS === 'web' && typeof requestIdleCallback === 'function') {
+      requestIdleCallback(task, { timeout: 2000 });
+    } else {
+      setTimeout(task, 0);
+    }
+  });
+}
+
+/**
+ * Whether a start in the browser draws the sign-in on its own first (see `SignInPreview`): when the
+ * page's address names no screen, so that the route check's "Signin" opens exactly the sign-in.
+ */
+function startsWithSignInAlone(): boolean {
+  return Platform.OS === 'web' && typeof location !== 'undefined' && namesNoScreen(location, basePath());
 }
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -91,33 +112,43 @@ const metrics = startMetrics();
 export default function App() {
   const [initial, setInitial] = useState<InitialRoute>('');
   const [user, setUser] = useState<AccountState>({});
+  // Only the first screen of a run may be the sign-in alone.
+  const [signInAlone, setSignInAlone] = useState(startsWithSignInAlone);
+  const showStack = useCallback(() => startTransition(() => setSignInAlone(false)), []);
   const linking = useMemo(() => answerBareAddress(createLinking(initial), basePath()), [initial]);
 
   // The route check runs at start and again on every change of the initial route.
   useEffect(() => {
     let current = true;
+    // In the browser the first screen of the run is drawn as the start's first render is (see
+    // `startApp`): in slices, the page answering between them.
+    const apply =
+      initial === '' && Platform.OS === 'web' ? startTransition : (update: () => void) => update();
     (async () => {
       const stored = parseStoredAccount(await getItem('userDetail'));
       if (!current) return;
       switch (stored.kind) {
         // The edition's own accounts open its workspace; any other is signed out.
         case 'admitted':
-          setInitial(edition.workspace);
-          setUser(stored.record);
+          apply(() => {
+            setSignInAlone(false);
+            setInitial(edition.workspace);
+            setUser(stored.record);
+          });
           break;
         case 'other':
         case 'unusable':
-          setInitial('Signin');
+          apply(() => setInitial('Signin'));
           await removeItem('userDetail');
           break;
         case 'none':
-          setInitial('Signin');
+          apply(() => setInitial('Signin'));
           if (initial === 'Signin') showSignin();
           break;
       }
     })().catch((error) => {
       logger.error('route check failed', error);
-      if (current) setInitial('Signin');
+      if (current) apply(() => setInitial('Signin'));
     });
     return () => {
       current = false;
@@ -125,7 +156,7 @@ export default function App() {
   }, [initial]);
 
   // The account load, the splash and the push set-up run once, side by side; the push set-up,
-  // which the first screen does not need, once that screen is drawn.
+  // which the first screen does not need, once that screen is drawn and the start is over.
   useEffect(() => {
     getItem('userDetail')
       .then((text) => {
@@ -136,7 +167,7 @@ export default function App() {
     hideSplash();
     if (!pushStarted) {
       pushStarted = true;
-      afterThisFrame(() => {
+      whenStarted(() => {
         setupPush(pushAppId).catch((error) => logger.error('push set-up failed', error));
       });
     }
@@ -150,7 +181,10 @@ export default function App() {
       <ServiceBanner>
         <Context.Provider value={[initial, setInitial]}>
           <UserContext.Provider value={[user, setUser]}>
-            {initial === '' ? null : (
+            {initial === '' ? null : initial === 'Signin' && signInAlone ? (
+              // The sign-in drawn before the stack is set up; the stack comes once it is shown.
+              <SignInPreview onShown={showStack} />
+            ) : (
               // Mounted once the route is known, so that an address opened in the browser is read
               // against the right set of routes.
               <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle}>
