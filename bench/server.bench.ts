@@ -1,6 +1,7 @@
 // The reference back end against a bare Fastify route answering the same JSON, both measured in
 // the same run on the same machine, servers in processes of their own:
-// - the throughput of every list route, the request log on (at info);
+// - the throughput of every list route, the request log on (at info), with the ratio of the
+//   processor time each server spends per answer beside it (steadier on a shared machine);
 // - the latency of a 100,000-entry history ("1_YEAR") and of its last week ("1_WEEK");
 // - the longest wait of GET settings while such a long list is being read, against its time alone;
 // - the peak memory of 16 sign-ins at once (scrypt N=2^17), against the server at rest.
@@ -57,12 +58,27 @@ function memoryOf({ child }: Server): { now: number; peak: number } {
   return { now: field('VmRSS'), peak: field('VmHWM') };
 }
 
+/** Processor time a process has used so far (user and system), in milliseconds. */
+function cpuMs({ child }: Server): number {
+  const fields = fs.readFileSync(`/proc/${child.pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  const ticks = Number(fields[11]) + Number(fields[12]);
+  // Linux counts in clock ticks of 10 ms.
+  return ticks * 10;
+}
+
 async function throughput(
   options: autocannon.Options,
   seconds = DURATION,
-): Promise<{ rps: number; failed: number }> {
+  server?: Server,
+): Promise<{ rps: number; failed: number; cpuPerAnswer: number }> {
+  const before = server ? cpuMs(server) : 0;
   const result = await autocannon({ ...options, duration: seconds });
-  return { rps: result.requests.average, failed: result.non2xx + result.errors };
+  const cpu = server ? cpuMs(server) - before : 0;
+  return {
+    rps: result.requests.average,
+    failed: result.non2xx + result.errors,
+    cpuPerAnswer: result.requests.total > 0 ? cpu / result.requests.total : 0,
+  };
 }
 
 async function timed(
@@ -170,12 +186,14 @@ async function lists(fixtures: Record<string, unknown>, app: Server, tokens: Rec
       await throughput(bareRoute, 1);
       await throughput(appRoute, 1);
       const ratios: number[] = [];
+      const cpuRatios: number[] = [];
       const rates: number[] = [];
       let failed = 0;
       for (let round = 0; round < ROUNDS; round += 1) {
-        const baseline = await throughput(bareRoute, turn);
-        const measured = await throughput(appRoute, turn);
+        const baseline = await throughput(bareRoute, turn, bare);
+        const measured = await throughput(appRoute, turn, app);
         ratios.push(measured.rps / baseline.rps);
+        cpuRatios.push(baseline.cpuPerAnswer / measured.cpuPerAnswer);
         rates.push(measured.rps);
         failed += measured.failed;
       }
@@ -184,7 +202,8 @@ async function lists(fixtures: Record<string, unknown>, app: Server, tokens: Rec
         `${route.path}${failed ? ` (${failed} failed)` : ''}`,
         `${median(rates).toFixed(0)} req/s`,
         ratio,
-        `≥ ${route.goal}× (turns ${ratios.map((each) => each.toFixed(2)).join(' ')})`,
+        `≥ ${route.goal}× (turns ${ratios.map((each) => each.toFixed(2)).join(' ')}; ` +
+          `by processor time per answer ${median(cpuRatios).toFixed(2)}×)`,
         ratio >= route.goal && failed === 0,
       );
     }
