@@ -173,6 +173,8 @@ describe('Report submit', () => {
     await act(async () => answer(refused('Try again')));
     await submit();
     expect(svc.callsTo('POST user/addreport')).toHaveLength(2);
+    // The second one is answered too: no request is left waiting for its time-out.
+    await act(async () => answer(refused('Try again')));
   });
 
   it.each([
