@@ -4,6 +4,7 @@ import { ErrorBoundary, ScreenBoundary } from '@/components/ErrorBoundary';
 import type { InitialRoute } from '@/config/initialRoute';
 import { SignIn } from '@/screens/auth/SignIn';
 
+import { afterThisFrame } from './afterThisFrame';
 import { deferRoutes, deferredGroup, useDeferredRoutes } from './deferredRoutes';
 import { accountScreens, workspace } from './routeBundles';
 import { Stack } from './rootStack';
@@ -27,18 +28,6 @@ export const deferredAccountScreens = deferRoutes(
   DEFERRED_ROUTES.accountScreens,
   accountScreens,
 );
-
-/** Runs `task` once the frame being drawn now is on the screen; the returned function cancels it. */
-function afterThisFrame(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
 
 interface Props {
   initial: Exclude<InitialRoute, ''>;

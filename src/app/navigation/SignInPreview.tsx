@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { SignIn } from '@/screens/auth/SignIn';
 
+import { afterThisFrame } from './afterThisFrame';
 import { pageTitle } from './pageTitle';
 import type { RootScreenProps } from './types';
 
@@ -62,16 +63,7 @@ export function SignInPreview({ onShown }: { onShown: () => void }) {
     document.title = pageTitle(undefined, ROUTE);
   }, []);
 
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frameRequest = requestAnimationFrame(() => {
-      timer = setTimeout(onShown, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frameRequest);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [onShown]);
+  useEffect(() => afterThisFrame(onShown), [onShown]);
 
   return (
     <View ref={frame} style={styles.frame}>
